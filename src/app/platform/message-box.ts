@@ -1,0 +1,21 @@
+import { Injectable } from '@angular/core';
+import { Dialog } from '@capacitor/dialog';
+
+/** The platform's plain message box: one text and one button. */
+export abstract class MessageBox {
+  abstract show(message: string): Promise<void>;
+}
+
+@Injectable()
+export class NativeMessageBox extends MessageBox {
+  async show(message: string): Promise<void> {
+    await Dialog.alert({ title: 'El Zelmar', message });
+  }
+}
+
+@Injectable()
+export class WebMessageBox extends MessageBox {
+  async show(message: string): Promise<void> {
+    window.alert(message);
+  }
+}

@@ -1,0 +1,69 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { IonContent, IonNav } from '@ionic/angular';
+import { AudioOutput, MediaElement } from '../../platform/audio';
+import { Estacion, TAVRAION, ZELMAR, estacionPorId } from '../estacion';
+
+const PUSH_DELAY_MS = 500;
+
+/** The station chooser: a greeting with the listen button, then one tile per station. */
+@Component({
+  selector: 'page-presentacion',
+  templateUrl: './presentacion.html',
+  styleUrl: './presentacion.scss',
+  imports: [IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PresentacionPage implements OnInit, OnDestroy {
+  private readonly nav = inject(IonNav);
+  private readonly audioOutput = inject(AudioOutput);
+
+  protected readonly tavraion: Readonly<Estacion> = TAVRAION;
+  protected readonly zelmar: Readonly<Estacion> = ZELMAR;
+  protected readonly enCurso = signal<Estacion | undefined>(undefined);
+  protected readonly cambiarEst = signal(false);
+  audio?: MediaElement;
+
+  private pendingPush?: ReturnType<typeof setTimeout>;
+
+  ngOnInit(): void {
+    this.reproducirIntro();
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.pendingPush);
+  }
+
+  reproducirIntro(): void {
+    try {
+      this.audio = this.audioOutput.create('assets/sounds/inicio.wav');
+      this.audio.load();
+      // A sound that cannot play changes nothing on this screen.
+      this.audio.play().catch(() => undefined);
+    } catch {
+      this.audio = undefined;
+    }
+  }
+
+  protected escuchar(): void {
+    this.cambiarEst.set(true);
+  }
+
+  /** Marks the tile at once and opens the station 500 ms later; taps during the wait are ignored. */
+  setEstacion(id: number): void {
+    const estacion = estacionPorId(id);
+    if (!estacion || this.pendingPush !== undefined) return;
+    this.enCurso.set(estacion);
+    // Fetch the home screen's code while the tile glows, so the push itself is instant.
+    const homePage = import('../home/home').then((m) => m.HomePage);
+    this.pendingPush = setTimeout(() => void this.abrirHome(homePage), PUSH_DELAY_MS);
+  }
+
+  private async abrirHome(homePage: Promise<unknown>): Promise<void> {
+    try {
+      const page = await homePage;
+      await this.nav.push(page as never, { navData: this.enCurso() });
+    } finally {
+      this.pendingPush = undefined;
+    }
+  }
+}
