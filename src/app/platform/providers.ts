@@ -1,6 +1,9 @@
 import { Provider } from '@angular/core';
 import { AudioOutput, HtmlAudioOutput } from './audio';
+import { Capacitor } from '@capacitor/core';
 import { AppDevice, Device, isNative } from './device';
+import { AndroidMailer, LinkMailer, Mailer } from './mailer';
+import { NativeOpener, Opener, WebOpener } from './opener';
 import { MessageBox, NativeMessageBox, WebMessageBox } from './message-box';
 import { NativeSystemUi, SystemUi, WebSystemUi } from './system-ui';
 
@@ -12,5 +15,7 @@ export function providePlatformServices(): Provider[] {
     { provide: SystemUi, useClass: native ? NativeSystemUi : WebSystemUi },
     { provide: AudioOutput, useClass: HtmlAudioOutput },
     { provide: MessageBox, useClass: native ? NativeMessageBox : WebMessageBox },
+    { provide: Opener, useClass: native ? NativeOpener : WebOpener },
+    { provide: Mailer, useClass: Capacitor.getPlatform() === 'android' ? AndroidMailer : LinkMailer },
   ];
 }

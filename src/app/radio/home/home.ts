@@ -1,37 +1,84 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import {
   AlertController,
   IonContent,
   IonFooter,
   IonHeader,
   IonIcon,
+  IonLabel,
   IonNav,
+  IonSegment,
+  IonSegmentButton,
   IonToolbar,
 } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { addIcons } from 'ionicons';
-import { pause } from 'ionicons/icons';
+import { chevronBack, chevronForward, pause } from 'ionicons/icons';
+import { environment } from '../../../environments/environment';
+import { PublicidadComponent } from '../../advertising/publicidad';
+import { ContentBatch, loadHomeContent } from '../../content/home-content';
+import { DataServProvider, imagen } from '../../content/data-serv';
+import { EntradaConteo, Noticia, Personaje, Programa } from '../../content/records';
+import { Device } from '../../platform/device';
+import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { LoadingHandle, LoadingOverlays } from '../../shell/loading';
+import { ScreenOpener } from '../../shell/modals';
+import { SwiperDirective } from '../../shell/swiper';
+import { TruncatePipe } from '../../shell/truncate-pipe';
+import { Estacion, TAVRAION, ZELMAR, estacionPorId, logoEstacion } from '../estacion';
+import { AppState, MediaState } from '../media-state';
+import { FACEBOOK, INSTAGRAM, SocialLauncher, TWITTER } from '../social-links';
 import { StreamProvider } from '../stream';
 import { Tuner } from '../tuner';
-import { AppState, MediaState } from '../media-state';
-import { Estacion, TAVRAION, ZELMAR, estacionPorId, logoEstacion } from '../estacion';
 
 const PROXIMAMENTE: Readonly<Record<number, string>> = { 3: 'El Zelmar cantina', 4: 'El Zelmar fiesta' };
+const OVERLAY_LINGER_MS = 1000;
+const ARROW_STEP_MS = 1000;
+const WIDE_SCREEN = 700;
 
 /** A station's main screen: its live stream, its content and the way to everything else. */
 @Component({
   selector: 'page-home',
   templateUrl: './home.html',
   styleUrl: './home.scss',
-  imports: [IonHeader, IonToolbar, IonContent, IonFooter, IonIcon],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonFooter,
+    IonIcon,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    SwiperDirective,
+    TruncatePipe,
+    PublicidadComponent,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HomePage implements OnInit {
+export class HomePage implements OnInit, OnDestroy {
   private readonly audioProvider = inject(StreamProvider);
   private readonly tuner = inject(Tuner);
   private readonly store = inject<Store<{ appState: AppState }>>(Store);
   private readonly nav = inject(IonNav);
   private readonly alerts = inject(AlertController);
+  private readonly dataServ = inject(DataServProvider);
+  private readonly overlays = inject(LoadingOverlays);
+  private readonly screens = inject(ScreenOpener);
+  private readonly social = inject(SocialLauncher);
+  private readonly device = inject(Device);
+  private readonly log = inject(DiagnosticLog);
 
   /** The chosen station, handed over by the chooser. */
   navData?: Estacion;
@@ -41,20 +88,59 @@ export class HomePage implements OnInit {
   readonly enCurso = signal<Estacion>({ ...TAVRAION });
   readonly state = signal<MediaState>({});
   readonly cambiarEst = signal(false);
+  readonly personaje = signal<'locutores' | 'dj'>('locutores');
+  readonly numeroSlides = signal(2);
+  readonly NuevoData = signal<Noticia[]>([]);
+  readonly LocutoresData = signal<Personaje[]>([]);
+  readonly prog = signal<Programa[]>([]);
+  readonly conteo = signal<EntradaConteo[]>([]);
+  readonly djs = signal<Personaje[]>([]);
+  load?: LoadingHandle;
 
-  protected readonly logo = () => logoEstacion(this.enCurso().id);
+  readonly slides = viewChild('slides', { read: SwiperDirective });
+  readonly lucutores = viewChild('lucutores', { read: SwiperDirective });
+  readonly djS = viewChild('djS', { read: SwiperDirective });
+  readonly conteoS = viewChild('conteoS', { read: SwiperDirective });
+
+  protected readonly urlIMG = environment.siteRoot;
+  protected readonly maker = environment.maker;
+  protected readonly imagen = imagen;
+  protected readonly logo = computed(() => logoEstacion(this.enCurso().id));
+  protected readonly opcionesProg = {
+    loop: true,
+    slidesPerView: 1,
+    speed: 500,
+    effect: 'slide',
+    autoplay: { delay: 3000, disableOnInteraction: false },
+    pagination: { el: '.prog-pager', type: 'bullets' as const, clickable: true },
+  };
+  protected readonly opcionesFila = computed(() => ({ loop: true, slidesPerView: this.numeroSlides() }));
+  protected readonly opcionesConteo = computed(() => ({ loop: false, slidesPerView: this.numeroSlides() }));
+
+  private overlayTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
-    addIcons({ pause });
+    addIcons({ pause, chevronBack, chevronForward });
   }
 
   ngOnInit(): void {
     if (this.navData) this.enCurso.set(this.navData);
     this.ionViewWillLoad();
+    this.ionViewDidLoad();
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.overlayTimer);
+    this.load?.close();
   }
 
   ionViewWillLoad(): void {
     this.store.select('appState').subscribe((s) => this.state.set(s.media));
+  }
+
+  ionViewDidLoad(): void {
+    this.dataServer();
+    if (this.device.width() > WIDE_SCREEN) this.numeroSlides.set(3);
   }
 
   ionViewDidEnter(): void {
@@ -63,6 +149,31 @@ export class HomePage implements OnInit {
 
   ionViewDidLeave(): void {
     this.stop();
+  }
+
+  /** The station's content, once per screen: six requests at once, one batch. */
+  dataServer(): void {
+    this.presentLoading();
+    loadHomeContent(this.dataServ, this.enCurso().app).subscribe({
+      next: (batch) => this.mostrarContenido(batch),
+      error: (err: unknown) => {
+        this.log.error('Error de conexion', err);
+        this.load?.close();
+      },
+    });
+  }
+
+  private mostrarContenido(batch: ContentBatch): void {
+    this.NuevoData.set(batch.noticias);
+    this.LocutoresData.set(batch.locutores);
+    this.prog.set(batch.programas);
+    this.conteo.set(batch.conteo);
+    this.djs.set(batch.djs);
+    this.overlayTimer = setTimeout(() => this.load?.close(), OVERLAY_LINGER_MS);
+  }
+
+  presentLoading(): void {
+    this.load = this.overlays.open('Cargando...');
   }
 
   setEstacion(id: number): void {
@@ -103,6 +214,98 @@ export class HomePage implements OnInit {
 
   backPresentacion(): void {
     void this.nav.pop();
+  }
+
+  protected elegirPersonaje(value: unknown): void {
+    if (value === 'locutores' || value === 'dj') this.personaje.set(value);
+  }
+
+  abrir(index: number): void {
+    void this.screens.modal(() => import('../../content/detalle/detalle').then((m) => m.DetallePage), {
+      noticias: this.NuevoData(),
+      index,
+      app: this.enCurso().app,
+    });
+  }
+
+  abrirConteo(index: number): void {
+    this.stop();
+    void this.screens.modal(
+      () => import('../../content/super-conteo/super-conteo').then((m) => m.SuperConteoPage),
+      {
+        conteo: this.conteo(),
+        index,
+        app: this.enCurso().app,
+      },
+    );
+  }
+
+  abrirLocutores(index: number): void {
+    void this.screens.modal(() => import('../../content/locutores/locutores').then((m) => m.LocutoresPage), {
+      locutores: this.LocutoresData(),
+      index,
+      app: this.enCurso().app,
+    });
+  }
+
+  abrirDJs(index: number): void {
+    void this.screens.modal(() => import('../../content/djs/djs').then((m) => m.DjsPage), {
+      djs: this.djs(),
+      index,
+      app: this.enCurso().app,
+    });
+  }
+
+  openFanClub(): void {
+    void this.screens.modal(() => import('../../fan-club/fan-club').then((m) => m.FanClubPage), {
+      app: this.enCurso(),
+    });
+  }
+
+  tavrandwich(ev: Event): void {
+    void this.screens.popover(
+      () => import('../../tools/sandwich/sandwich').then((m) => m.SandwichPage),
+      { app: this.enCurso().app },
+      ev,
+    );
+  }
+
+  nextSlide(n: number): void {
+    this.carrusel(n)?.swiper?.slideNext(ARROW_STEP_MS);
+  }
+
+  prevSlide(n: number): void {
+    this.carrusel(n)?.swiper?.slidePrev(ARROW_STEP_MS);
+  }
+
+  private carrusel(n: number): SwiperDirective | undefined {
+    return [this.slides, this.lucutores, this.djS, this.conteoS][n - 1]?.();
+  }
+
+  launchExternalApp(
+    iosScheme: string,
+    androidPackage: string,
+    appLink: string,
+    webAddress: string,
+    handle: string,
+  ): Promise<void> {
+    return this.social.launchExternalApp(iosScheme, androidPackage, appLink, webAddress, handle);
+  }
+
+  openInstagram(): Promise<void> {
+    return this.social.open(INSTAGRAM, this.enCurso().inst);
+  }
+
+  openTwitter(): Promise<void> {
+    return this.social.open(TWITTER, this.enCurso().tw);
+  }
+
+  openFacebook(): Promise<void> {
+    return this.social.open(FACEBOOK, this.enCurso().fb);
+  }
+
+  openWhats(): Promise<void> {
+    return this.social.openWhats(this.enCurso());
   }
 
   private async proximamente(message: string): Promise<void> {

@@ -1,0 +1,56 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { call, home, mail, pin, send } from 'ionicons/icons';
+import { environment } from '../../../environments/environment';
+import { Mailer } from '../../platform/mailer';
+import { MessageBox } from '../../platform/message-box';
+import { ModalHeaderComponent } from '../../shell/modal-header';
+
+/** Lets a prospective advertiser write to the sales office through the phone's mail app. */
+@Component({
+  selector: 'page-infopublicidad',
+  templateUrl: './infopublicidad.html',
+  styleUrl: './infopublicidad.scss',
+  imports: [ModalHeaderComponent, IonContent, IonList, IonItem, IonLabel, IonInput, IonButton, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class InfopublicidadPage {
+  private readonly modalCtrl = inject(ModalController);
+  private readonly mailer = inject(Mailer);
+  private readonly messageBox = inject(MessageBox);
+
+  /** Zone code of the station the screen was opened from. */
+  app = 'xal';
+  readonly asunto = signal('');
+  readonly mensaje = signal('');
+  protected readonly contacto = environment.advertising;
+
+  constructor() {
+    addIcons({ send, home, pin, call, mail });
+  }
+
+  dimis(): void {
+    void this.modalCtrl.dismiss();
+  }
+
+  async enviarMensaje(): Promise<void> {
+    if (this.asunto() === '' || this.mensaje() === '') {
+      await this.messageBox.show('Completa los campos');
+      return;
+    }
+    // The outcome belongs to the mail app; the screen stays as typed.
+    void this.mailer
+      .compose({ to: this.contacto.email, subject: this.asunto(), body: this.mensaje() })
+      .catch(() => undefined);
+  }
+}

@@ -1,0 +1,62 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonHeader, IonToolbar } from '@ionic/angular';
+import { logoEstacion } from '../radio/estacion';
+
+/** The dark header of every modal screen: a back image that closes it and the station's logo. */
+@Component({
+  selector: 'app-modal-header',
+  template: `
+    <ion-header class="ion-no-border">
+      <ion-toolbar class="zelmar-toolbar">
+        <div class="modal-header-row">
+          <button type="button" class="picture-button back" aria-label="Regresar" (click)="back.emit()">
+            <img src="../assets/design/iconos/back.png" alt="" />
+          </button>
+          <img class="station-logo" [src]="logo()" [alt]="nombre()" />
+          <span class="end"><ng-content /></span>
+        </div>
+      </ion-toolbar>
+    </ion-header>
+  `,
+  styles: `
+    :host {
+      display: contents;
+    }
+    ion-toolbar {
+      padding-top: env(safe-area-inset-top);
+    }
+    .modal-header-row {
+      display: grid;
+      grid-template-columns: 96px 1fr 96px;
+      align-items: center;
+      padding: 4px 8px;
+    }
+    .back img {
+      width: 32px;
+      height: 32px;
+      object-fit: contain;
+    }
+    .station-logo {
+      justify-self: center;
+      height: 44px;
+      max-width: 100%;
+      object-fit: contain;
+    }
+    .end {
+      justify-self: end;
+      display: flex;
+      gap: 4px;
+    }
+  `,
+  imports: [IonHeader, IonToolbar],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ModalHeaderComponent {
+  /** The station, by zone code ("xal"/"cor") or by number (1/2). */
+  readonly app = input.required<string | number>();
+  readonly back = output<void>();
+  protected readonly logo = computed(() => logoEstacion(this.app()));
+  protected readonly nombre = computed(() =>
+    this.app() === 1 || this.app() === 'xal' ? 'El Zelmar 104.9 FM' : 'El Zelmar 94.5 FM',
+  );
+}

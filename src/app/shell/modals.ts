@@ -1,0 +1,53 @@
+import { Injectable, inject } from '@angular/core';
+import { ModalController, PopoverController } from '@ionic/angular';
+
+type Loader = () => Promise<unknown>;
+
+/**
+ * Opens lazily loaded screens as modals or popovers. A tap that comes while another screen is
+ * still on its way does nothing, so rushed fingers never stack two screens; once a screen is on
+ * show it covers the controls under it, and screens it opens in turn open normally.
+ */
+@Injectable({ providedIn: 'root' })
+export class ScreenOpener {
+  private readonly modalCtrl = inject(ModalController);
+  private readonly popoverCtrl = inject(PopoverController);
+  private busy = false;
+
+  async modal(
+    load: Loader,
+    componentProps: Record<string, unknown>,
+  ): Promise<HTMLIonModalElement | undefined> {
+    return this.once(async () => {
+      const modal = await this.modalCtrl.create({ component: (await load()) as never, componentProps });
+      await modal.present();
+      return modal;
+    });
+  }
+
+  async popover(
+    load: Loader,
+    componentProps: Record<string, unknown>,
+    event?: Event,
+  ): Promise<HTMLIonPopoverElement | undefined> {
+    return this.once(async () => {
+      const popover = await this.popoverCtrl.create({
+        component: (await load()) as never,
+        componentProps,
+        event,
+      });
+      await popover.present();
+      return popover;
+    });
+  }
+
+  private async once<T>(show: () => Promise<T>): Promise<T | undefined> {
+    if (this.busy) return undefined;
+    this.busy = true;
+    try {
+      return await show();
+    } finally {
+      this.busy = false;
+    }
+  }
+}
