@@ -2,6 +2,22 @@ import { Page, expect } from '@playwright/test';
 
 export const STATION_SERVER = 'http://127.0.0.1:8787';
 
+/**
+ * Keeps hold of every audio element the page plays, so a test can ask what the radio is doing.
+ * Call before the first navigation.
+ */
+export async function watchAudio(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const played = new Set<HTMLMediaElement>();
+    (window as unknown as { __played: Set<HTMLMediaElement> }).__played = played;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      played.add(this);
+      return play.call(this);
+    };
+  });
+}
+
 /** From a fresh start: waits out the splash, taps the listen button, then the station's tile. */
 export async function openStation(page: Page, tile: 'XALAPA' | 'CORDOBA' = 'XALAPA'): Promise<void> {
   await page.goto('/');
@@ -10,10 +26,11 @@ export async function openStation(page: Page, tile: 'XALAPA' | 'CORDOBA' = 'XALA
   await expect(page.locator('page-home')).toBeVisible();
 }
 
-/** The app's one stream player, as the page sees it. */
-export async function streamState(page: Page): Promise<{ src: string; paused: boolean }> {
+/** The live-stream player (the element playing a station path), as the page sees it. */
+export async function streamState(page: Page): Promise<{ src: string; paused: boolean; currentTime: number }> {
   return page.evaluate(() => {
-    const audio = (window as unknown as { __zelmarAudio?: HTMLAudioElement }).__zelmarAudio;
-    return { src: audio?.src ?? '', paused: audio?.paused ?? true };
+    const played = (window as unknown as { __played?: Set<HTMLMediaElement> }).__played ?? new Set();
+    const radio = [...played].find((a) => /\/(ssc|scc)\/$/.test(a.src));
+    return { src: radio?.src ?? '', paused: radio?.paused ?? true, currentTime: radio?.currentTime ?? 0 };
   });
 }
