@@ -1,0 +1,85 @@
+/**
+ * Regenerates every picture and the intro sound of the app from the sources in art/.
+ * Run with `npm run art`. The output is byte-for-byte the same on every run, so a
+ * rebuild only shows up in git when a source changed.
+ */
+import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import sharp from 'sharp';
+
+import { outlineText } from './font';
+import { flameGif } from './gif';
+import { jingleWav } from './wav';
+import { pictures, type Picture } from './pictures';
+
+const root = join(__dirname, '..', '..');
+const artDir = join(root, 'art');
+
+function sourceOf(p: Picture): string {
+  return typeof p.source === 'string' ? readFileSync(join(artDir, p.source), 'utf8') : p.source();
+}
+
+/** Strips comments and the whitespace between tags; for SVG files the app loads directly. */
+export function minifySvg(text: string): string {
+  return `${text
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/>\s+</g, '><')
+    .replace(/\s{2,}/g, ' ')
+    .trim()}\n`;
+}
+
+async function render(p: Picture): Promise<Buffer> {
+  const markup = outlineText(sourceOf(p));
+  if (p.out.endsWith('.svg')) return Buffer.from(minifySvg(markup));
+  const image = sharp(Buffer.from(markup));
+  if (p.out.endsWith('.jpg')) {
+    return image.flatten({ background: '#000000' }).jpeg({ quality: 80, mozjpeg: true }).toBuffer();
+  }
+  // Palette PNGs keep flat brand art small; pictures with long gradients ask for more colours.
+  return image
+    .png({
+      palette: true,
+      colours: p.colours ?? 256,
+      dither: p.dither ?? 0.6,
+      effort: 10,
+      compressionLevel: 9,
+    })
+    .toBuffer();
+}
+
+async function main(): Promise<void> {
+  const only = process.argv.slice(2);
+  const rows: string[] = [];
+  const jobs: { out: string; make: () => Promise<Buffer> | Buffer }[] = [
+    ...pictures.map((p) => ({ out: p.out, make: () => render(p) })),
+    { out: 'public/assets/design/player/flame.gif', make: () => flameGif() },
+    { out: 'public/assets/sounds/inicio.wav', make: () => jingleWav() },
+  ];
+  const selected = only.length ? jobs.filter((j) => only.some((o) => j.out.includes(o))) : jobs;
+  await Promise.all(
+    selected.map(async (job) => {
+      const file = join(root, job.out);
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, await job.make());
+    }),
+  );
+  let total = 0;
+  for (const job of selected) {
+    const file = join(root, job.out);
+    const bytes = statSync(file).size;
+    total += bytes;
+    let size = '';
+    if (/\.(png|jpg|gif)$/.test(file)) {
+      const meta = await sharp(file).metadata();
+      size = `${meta.width}×${meta.height}`;
+    }
+    rows.push(`${relative(root, file).padEnd(52)} ${size.padStart(10)} ${String(bytes).padStart(8)} B`);
+  }
+  console.log(rows.join('\n'));
+  console.log(`${selected.length} files, ${total} bytes`);
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});
