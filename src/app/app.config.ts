@@ -1,9 +1,15 @@
-import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
+import {
+  ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+} from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideStore } from '@ngrx/store';
 import { mediaReducer } from './radio/media-state';
 import { providePlatformServices } from './platform/providers';
+import { RadioMediaSession } from './radio/media-session';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -12,5 +18,6 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     provideStore({ appState: mediaReducer }),
     ...providePlatformServices(),
+    provideAppInitializer(() => inject(RadioMediaSession).start()),
   ],
 };

@@ -2,6 +2,7 @@ import { Provider } from '@angular/core';
 import { AudioOutput, HtmlAudioOutput } from './audio';
 import { Capacitor } from '@capacitor/core';
 import { AppDevice, Device, isNative } from './device';
+import { MediaControls, NativeMediaControls, WebMediaControls } from './media-controls';
 import { AndroidMailer, LinkMailer, Mailer } from './mailer';
 import { NativeOpener, Opener, WebOpener } from './opener';
 import { MessageBox, NativeMessageBox, WebMessageBox } from './message-box';
@@ -16,6 +17,7 @@ export function providePlatformServices(): Provider[] {
     { provide: AudioOutput, useClass: HtmlAudioOutput },
     { provide: MessageBox, useClass: native ? NativeMessageBox : WebMessageBox },
     { provide: Opener, useClass: native ? NativeOpener : WebOpener },
+    { provide: MediaControls, useClass: native ? NativeMediaControls : WebMediaControls },
     { provide: Mailer, useClass: Capacitor.getPlatform() === 'android' ? AndroidMailer : LinkMailer },
   ];
 }

@@ -1,6 +1,7 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { AppState, MediaAction, canplay, loadstart, playing, reset } from './media-state';
+import { Estacion, TAVRAION, ZELMAR } from './estacion';
 import { StreamProvider } from './stream';
 
 /** Which store action each player event becomes; the rest change nothing. */
@@ -27,6 +28,8 @@ export function actionForEvent(type: string): MediaAction | undefined {
 export class Tuner {
   private readonly audioProvider = inject(StreamProvider);
   private readonly store = inject<Store<{ appState: AppState }>>(Store);
+  /** The catalogue station whose stream was started last. */
+  readonly station = signal<Readonly<Estacion> | undefined>(undefined);
 
   /** Ends the running hand-over and empties the media record. */
   resetState(): void {
@@ -35,6 +38,7 @@ export class Tuner {
   }
 
   playStream(url: string): void {
+    this.station.set([TAVRAION, ZELMAR].find((e) => e.url === url));
     this.audioProvider.playStream(url).subscribe((event) => {
       const action = actionForEvent(event.type);
       if (action) this.store.dispatch(action);

@@ -1,0 +1,74 @@
+import { TestBed } from '@angular/core/testing';
+import { provideStore } from '@ngrx/store';
+import { AudioOutput } from '../platform/audio';
+import { MediaCommand, MediaControls, NowPlaying } from '../platform/media-controls';
+import { FakeAudio, FakeAudioOutput } from '../../testing/fake-audio';
+import { TAVRAION, ZELMAR } from './estacion';
+import { RadioMediaSession } from './media-session';
+import { mediaReducer } from './media-state';
+import { Tuner } from './tuner';
+
+class FakeControls extends MediaControls {
+  shown: NowPlaying[] = [];
+  states: boolean[] = [];
+  handler?: (c: MediaCommand) => void;
+  show(now: NowPlaying): void {
+    this.shown.push(now);
+  }
+  setPlaying(playing: boolean): void {
+    this.states.push(playing);
+  }
+  onCommand(handler: (c: MediaCommand) => void): void {
+    this.handler = handler;
+  }
+}
+
+describe('RadioMediaSession', () => {
+  let controls: FakeControls;
+  let audio: FakeAudio;
+  let tuner: Tuner;
+
+  beforeEach(() => {
+    controls = new FakeControls();
+    const output = new FakeAudioOutput();
+    TestBed.configureTestingModule({
+      providers: [
+        provideStore({ appState: mediaReducer }),
+        { provide: AudioOutput, useValue: output },
+        { provide: MediaControls, useValue: controls },
+      ],
+    });
+    TestBed.inject(RadioMediaSession).start();
+    tuner = TestBed.inject(Tuner);
+    audio = output.created[0];
+  });
+
+  it('shows the station that plays, with its logo', () => {
+    tuner.tuneIn(ZELMAR.url);
+    TestBed.tick();
+    tuner.tuneIn(TAVRAION.url);
+    TestBed.tick();
+    expect(controls.shown.map((n) => [n.title, n.artwork.replace(/^.*\//, '')])).toEqual([
+      ['El Zelmar 94.5 FM', 'logoC.png'],
+      ['El Zelmar 104.9 FM', 'logoX.png'],
+    ]);
+  });
+
+  it('follows the store: playing once the stream reports it, paused when it pauses', () => {
+    tuner.tuneIn(TAVRAION.url);
+    TestBed.tick();
+    audio.emit('playing');
+    TestBed.tick();
+    audio.emit('pause');
+    TestBed.tick();
+    expect(controls.states).toEqual([false, true, false]);
+  });
+
+  it('its play and pause drive the same player as the player bar', () => {
+    tuner.tuneIn(TAVRAION.url);
+    audio.calls.length = 0;
+    controls.handler?.('pause');
+    controls.handler?.('play');
+    expect(audio.calls).toEqual(['pause', `load ${TAVRAION.url}`, 'play']);
+  });
+});
