@@ -1,13 +1,16 @@
 import {
   ApplicationConfig,
   inject,
+  isDevMode,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideStore } from '@ngrx/store';
 import { mediaReducer } from './radio/media-state';
+import { isNative } from './platform/device';
 import { providePlatformServices } from './platform/providers';
 import { RadioMediaSession } from './radio/media-session';
 
@@ -19,5 +22,10 @@ export const appConfig: ApplicationConfig = {
     provideStore({ appState: mediaReducer }),
     ...providePlatformServices(),
     provideAppInitializer(() => inject(RadioMediaSession).start()),
+    // The app shell is cached so the web app starts without a network; content and streams never are.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode() && !isNative(),
+      registrationStrategy: 'registerWhenStable:5000',
+    }),
   ],
 };
