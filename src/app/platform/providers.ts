@@ -7,6 +7,7 @@ import { AndroidMailer, LinkMailer, Mailer } from './mailer';
 import { NativeOpener, Opener, WebOpener } from './opener';
 import { MessageBox, NativeMessageBox, WebMessageBox } from './message-box';
 import { NativeSystemUi, SystemUi, WebSystemUi } from './system-ui';
+import { provideNotifications } from './notifications';
 import { DeviceStorage, PreferencesStorage, WebStorage } from './storage';
 
 /** Each platform service gets the implementation of the platform the app runs on. */
@@ -21,5 +22,6 @@ export function providePlatformServices(): Provider[] {
     { provide: DeviceStorage, useClass: native ? PreferencesStorage : WebStorage },
     { provide: MediaControls, useClass: native ? NativeMediaControls : WebMediaControls },
     { provide: Mailer, useClass: Capacitor.getPlatform() === 'android' ? AndroidMailer : LinkMailer },
+    ...provideNotifications(native),
   ];
 }

@@ -1,20 +1,59 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent, ModalController } from '@ionic/angular';
-import { ModalHeaderComponent } from '../../shell/modal-header';
+import { IonItem, IonLabel, IonList, PopoverController } from '@ionic/angular';
+import { environment } from '../../../environments/environment';
+import { Opener } from '../../platform/opener';
+import { ScreenOpener } from '../../shell/modals';
 
-/** Placeholder until this screen is built. */
+type Loader = () => Promise<unknown>;
+
+/** The tools menu: schedule, alarm, sleep timer and the privacy notice. */
 @Component({
   selector: 'page-sandwich',
-  template: '<app-modal-header [app]="app" (back)="dimis()" /><ion-content></ion-content>',
-  imports: [ModalHeaderComponent, IonContent],
+  templateUrl: './sandwich.html',
+  styleUrl: './sandwich.scss',
+  imports: [IonList, IonItem, IonLabel],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SandwichPage {
-  private readonly modalCtrl = inject(ModalController);
+  private readonly popoverCtrl = inject(PopoverController);
+  private readonly screens = inject(ScreenOpener);
+  private readonly opener = inject(Opener);
 
-  app: string | number = 'xal';
+  /** Zone code of the current station, handed on to every tool. */
+  app = 'xal';
+  /** Once a tool is on its way, further taps open nothing: one tap, one screen. */
+  private abriendo = false;
 
-  dimis(): void {
-    void this.modalCtrl.dismiss();
+  irProgramacion(): Promise<void> {
+    return this.abrir(() => import('../programacion/programacion').then((m) => m.ProgramacionPage));
+  }
+
+  irAlarm(): Promise<void> {
+    return this.abrir(() => import('../alarm/alarm').then((m) => m.AlarmPage));
+  }
+
+  irTemporizador(): Promise<void> {
+    return this.abrir(() => import('../temporizador/temporizador').then((m) => m.TemporizadorPage));
+  }
+
+  /** The privacy notice in the system browser; the menu stays for when the listener returns. */
+  async privacidad(): Promise<void> {
+    await this.opener.open(`${environment.webServer}/fanclub/aviso.html`).catch(() => undefined);
+  }
+
+  /** The tool over the home screen first, then the menu away, so closing the tool leads home. */
+  private async abrir(load: Loader): Promise<void> {
+    if (this.abriendo) return;
+    this.abriendo = true;
+    try {
+      const modal = await this.screens.modal(load, { app: this.app });
+      if (modal) {
+        await this.popoverCtrl.dismiss().catch(() => undefined);
+        return;
+      }
+    } catch {
+      // A screen that cannot be shown leaves the menu as it was.
+    }
+    this.abriendo = false;
   }
 }
