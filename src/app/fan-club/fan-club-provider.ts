@@ -1,0 +1,104 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, map, timeout } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { text } from '../content/records';
+
+/** A request that has not answered by then counts as failed, like a lost connection. */
+export const FANCLUB_TIME_LIMIT_MS = 15_000;
+
+/** One of the station's current promotions; `imagen` is a complete address. */
+export interface Promocion {
+  nombre: string;
+  imagen: string;
+}
+
+/** The registration form's fields, in the order the form declares them and the server receives them. */
+export const CAMPOS_REGISTRO = ['sexo', 'nombre', 'edad', 'ocupacion', 'correo', 'ciudad', 'estado'] as const;
+export type CampoRegistro = (typeof CAMPOS_REGISTRO)[number];
+
+/** The form's value record; a numeric field may hand over a number, a reset form nulls. */
+export type DatosRegistro = Partial<Record<CampoRegistro, string | number | null>>;
+
+/** Outcome of a registration: the new fan's code (empty when the reply had none) and the status. */
+export interface Registro {
+  fan: string;
+  estatus: number | undefined;
+}
+
+/** The log-in reply, as far as the app reads it. */
+export interface RespuestaLogIn {
+  estatus: number | undefined;
+  nombre: string;
+}
+
+type Reply = Record<string, unknown>;
+
+/** An outcome code as a number: 1 and "1" are both 1; anything that is not a number is no status. */
+export function readStatus(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+function readPromociones(value: unknown): Promocion[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter((p): p is Reply => typeof p === 'object' && p !== null && !Array.isArray(p))
+    .map((p) => ({ nombre: text(p['nombre']), imagen: text(p['imagen']) }))
+    .filter((p) => p.nombre !== '' || p.imagen !== '');
+}
+
+/** The fan-club service: one POST per call, nothing kept, cached or retried. */
+@Injectable({ providedIn: 'root' })
+export class FanClubProvider {
+  private readonly http = inject(HttpClient);
+  readonly url = `${environment.webServer}/fanclub/fanClub.php`;
+  readonly httpOptions = {
+    headers: new HttpHeaders({
+      'Access-Control-Allow-Origin': '*',
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    }),
+  };
+
+  registrar(datos: DatosRegistro): Observable<Registro> {
+    const body: Record<string, string> = {};
+    for (const campo of CAMPOS_REGISTRO) body[campo] = text(datos[campo]);
+    body['option'] = 'registroFanClub';
+    return this.post(body).pipe(map((r) => ({ fan: text(r['fanClub']), estatus: readStatus(r['estatus']) })));
+  }
+
+  recuperar(correo: string): Observable<number | undefined> {
+    return this.post({ option: 'recuperarFanClub', correo }).pipe(map((r) => readStatus(r['estatus'])));
+  }
+
+  logIn(codigo: string): Observable<RespuestaLogIn> {
+    return this.post({ option: 'validarFanClub', codigo }).pipe(
+      map((r) => ({ estatus: readStatus(r['estatus']), nombre: text(r['nombre']) })),
+    );
+  }
+
+  promosiones(zona: number): Observable<Promocion[]> {
+    return this.post({ option: 'promoFanClub', zona }).pipe(map((r) => readPromociones(r['promociones'])));
+  }
+
+  borrarDatos(codigo: string): Observable<number | undefined> {
+    return this.post({ option: 'eliminarInfo', codigo }).pipe(map((r) => readStatus(r['estatus'])));
+  }
+
+  /**
+   * Fails on a lost connection, the time limit, an HTTP error, a body that is not JSON and a JSON
+   * null; any other JSON that is not an object reads as an object without fields.
+   */
+  private post(body: Record<string, unknown>): Observable<Reply> {
+    return this.http.post<unknown>(this.url, body, this.httpOptions).pipe(
+      timeout(FANCLUB_TIME_LIMIT_MS),
+      map((reply) => {
+        if (reply === null || reply === undefined) throw new Error('Respuesta vacía del fan club');
+        return typeof reply === 'object' && !Array.isArray(reply) ? (reply as Reply) : {};
+      }),
+    );
+  }
+}
