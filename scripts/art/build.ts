@@ -35,11 +35,12 @@ async function render(p: Picture): Promise<Buffer> {
   if (p.out.endsWith('.jpg')) {
     return image.flatten({ background: '#000000' }).jpeg({ quality: 80, mozjpeg: true }).toBuffer();
   }
-  // Palette PNGs keep flat brand art small; pictures with long gradients ask for more colours.
+  if (p.truecolour) return image.png({ compressionLevel: 9, effort: 10 }).toBuffer();
+  // Palette PNGs keep flat brand art small; the quality floor lets flat pictures use few colours.
   return image
     .png({
       palette: true,
-      colours: p.colours ?? 256,
+      quality: p.quality ?? 65,
       dither: p.dither ?? 0.6,
       effort: 10,
       compressionLevel: 9,

@@ -5,23 +5,44 @@
  */
 import { logoC, logoX } from '../../art/bordes/station-logo';
 import { downLeft, downRight, rightCorner, upLeft, upRight } from '../../art/presentacion/corners';
+import { titleLasDoce, titleLoMasHot } from '../../art/titulos/titles';
+import { backNav, fondoPrin } from '../../art/fondos/backgrounds';
+import { people } from '../../art/fondos/people';
+import { fanClub, whats } from '../../art/banners/banners';
+import { favicon32, icon192, icon512, iconMaskable512 } from '../../art/icons/app-icon';
 import { logo } from '../../art/presentacion/logo';
 import { fireDown, fireLeft, fireRight, fireUp } from '../../art/presentacion/fire';
 
 export interface Picture {
   out: string;
   source: string | (() => string);
-  /** Palette size for PNGs (default 256). */
-  colours?: number;
+  /** Least quality (0–100) the PNG palette may drop to (default 65); lower allows fewer colours. */
+  quality?: number;
   /** Dithering for PNG palettes, 0–1 (default 0.6). */
   dither?: number;
+  /** Full-colour PNG instead of a palette, for soft gradients that must not band. */
+  truecolour?: boolean;
 }
 
 const design = 'public/assets/design';
 
 export const pictures: Picture[] = [
+  { out: `${design}/iconos/back.png`, source: 'iconos/back.svg' },
+  { out: `${design}/iconos/menu.png`, source: 'iconos/menu.svg' },
+  { out: `${design}/iconos/btnplay.png`, source: 'iconos/btnplay.svg' },
+  { out: `${design}/iconos/fb.png`, source: 'iconos/fb.svg' },
+  { out: `${design}/iconos/ig.png`, source: 'iconos/ig.svg' },
+  { out: `${design}/iconos/tw.png`, source: 'iconos/tw.svg' },
+  { out: `${design}/titulos/title_lomashot.png`, source: titleLoMasHot },
+  { out: `${design}/titulos/title_lasdoce.png`, source: titleLasDoce },
+  { out: `${design}/marca/MARELRADIOblanco.png`, source: 'marca/MARELRADIOblanco.svg' },
+  { out: `${design}/marca/marel_sello.png`, source: 'marca/marel_sello.svg' },
+  { out: 'public/assets/nElements/play-button-conteo.svg', source: 'nElements/play-button-conteo.svg' },
   { out: `${design}/bordes/logoX.png`, source: logoX },
   { out: `${design}/bordes/logoC.png`, source: logoC },
+  { out: `${design}/fondos/people.png`, source: people, dither: 0.35, quality: 75 },
+  { out: `${design}/fondos/backNav.png`, source: backNav },
+  { out: `${design}/fondos/fondoprin.png`, source: fondoPrin, quality: 100 },
   { out: `${design}/presentacion/logo.png`, source: logo },
   { out: `${design}/presentacion/aquimanda.png`, source: 'presentacion/aquimanda.svg' },
   { out: `${design}/presentacion/boton_escucha.png`, source: 'presentacion/boton_escucha.svg' },
@@ -34,4 +55,10 @@ export const pictures: Picture[] = [
   { out: `${design}/presentacion/FIRE_down.png`, source: fireDown },
   { out: `${design}/presentacion/FIRE_left.png`, source: fireLeft },
   { out: `${design}/presentacion/FIRE_right.png`, source: fireRight },
+  { out: `${design}/banners/FANCLUB.jpg`, source: fanClub },
+  { out: `${design}/banners/tavrawhats.jpg`, source: whats },
+  { out: 'public/icons/icon-192.png', source: icon192, truecolour: true },
+  { out: 'public/icons/icon-512.png', source: icon512, truecolour: true },
+  { out: 'public/icons/icon-maskable-512.png', source: iconMaskable512, truecolour: true },
+  { out: 'public/icons/favicon-32.png', source: favicon32 },
 ];
