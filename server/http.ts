@@ -1,0 +1,90 @@
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+
+/** Request headers the app sends on every call; a browser on another origin asks about them first. */
+const ALLOWED_HEADERS = 'Access-Control-Allow-Origin, Content-Type, Accept';
+const ALLOWED_METHODS = 'GET, POST, OPTIONS';
+
+/** Headers every answer carries, errors and streams included, so a browser lets the app read them. */
+export const CORS_HEADERS: OutgoingHttpHeaders = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Expose-Headers': 'icy-name, icy-genre, icy-br, icy-description, icy-url, icy-pub',
+};
+
+export function answerPreflight(res: ServerResponse): void {
+  res.writeHead(204, {
+    ...CORS_HEADERS,
+    'Access-Control-Allow-Methods': ALLOWED_METHODS,
+    'Access-Control-Allow-Headers': ALLOWED_HEADERS,
+    'Access-Control-Max-Age': '600',
+    'Content-Length': '0',
+  });
+  res.end();
+}
+
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  extra: OutgoingHttpHeaders = {},
+): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    ...CORS_HEADERS,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+    ...extra,
+  });
+  res.end(res.req.method === 'HEAD' ? undefined : text);
+}
+
+export function sendError(
+  res: ServerResponse,
+  status: number,
+  error: string,
+  extra: OutgoingHttpHeaders = {},
+): void {
+  sendJson(res, status, { error }, extra);
+}
+
+export function methodNotAllowed(res: ServerResponse, allow: string): void {
+  sendError(res, 405, `Method not allowed; use ${allow}`, { Allow: allow });
+}
+
+/** A request body that is too large, or a connection that broke while it was read. */
+export class BodyError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Reads the whole body as UTF-8 text, refusing more than `limit` bytes. */
+export function readBody(req: IncomingMessage, limit: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) {
+      reject(new BodyError(413, `The body exceeds ${limit} bytes`));
+      req.resume();
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        reject(new BodyError(413, `The body exceeds ${limit} bytes`));
+        // Keep draining so the 413 can still be written before the socket closes.
+        chunks.length = 0;
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (size <= limit) resolve(Buffer.concat(chunks).toString('utf8'));
+    });
+    req.on('error', () => reject(new BodyError(400, 'The connection broke off')));
+  });
+}

@@ -1,0 +1,185 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { CORS_HEADERS, methodNotAllowed, sendError } from './http';
+import { parseMp3, type Mp3Info } from './mp3';
+import { MEDIA_DIR } from './paths';
+import { STATIONS, type Station } from './stations';
+
+export interface Mount {
+  station: Station;
+  loop: Buffer;
+  info: Mp3Info;
+  bytesPerSecond: number;
+}
+
+export function loadMounts(dir = MEDIA_DIR): Mount[] {
+  return STATIONS.map((station) => {
+    const loop = readFileSync(join(dir, station.jingle));
+    const info = parseMp3(loop);
+    return { station, loop, info, bytesPerSecond: (info.bitrateKbps * 1000) / 8 };
+  });
+}
+
+/**
+ * Broadcast servers send their station texts as raw UTF-8 bytes; Node writes header strings one
+ * byte per character, so hand it the UTF-8 bytes as such characters.
+ */
+function icyText(text: string): string {
+  return Buffer.from(text, 'utf8').toString('latin1');
+}
+
+export interface StreamStats {
+  /** Connections sending audio right now, per mount path. */
+  open: Record<string, number>;
+  openTotal: number;
+  /** Stream connections accepted since the server started (refused ones not counted). */
+  acceptedTotal: number;
+}
+
+export interface StreamOptions {
+  /** Audio sent at once to a new listener, so its player can start before the pacing catches up. */
+  burstSeconds?: number;
+  /** How often each listener gets its next slice. */
+  tickMs?: number;
+  /** A listener this far behind (unsent bytes queued) is cut off, as a broadcast server would. */
+  maxQueueSeconds?: number;
+}
+
+/**
+ * The stream server: endless MP3 per mount, paced at the bitrate like a broadcast server. All
+ * listeners of a mount hear the same point of the loop, as if it were live.
+ */
+export class StreamServer {
+  private readonly mounts = new Map<string, Mount>();
+  private readonly listeners = new Map<string, Set<ServerResponse>>();
+  private readonly startedAt = Date.now();
+  private readonly burstSeconds: number;
+  private readonly tickMs: number;
+  private readonly maxQueueSeconds: number;
+  private accepted = 0;
+  private refuseUntil = 0;
+
+  constructor(mounts: readonly Mount[], opts: StreamOptions = {}) {
+    for (const mount of mounts) {
+      this.mounts.set(mount.station.streamPath, mount);
+      this.listeners.set(mount.station.streamPath, new Set());
+    }
+    this.burstSeconds = opts.burstSeconds ?? 2;
+    this.tickMs = opts.tickMs ?? 100;
+    this.maxQueueSeconds = opts.maxQueueSeconds ?? 10;
+  }
+
+  handles(path: string): boolean {
+    return this.mounts.has(path);
+  }
+
+  handle(req: IncomingMessage, res: ServerResponse, path: string): void {
+    const mount = this.mounts.get(path);
+    if (!mount) return sendError(res, 404, `Unknown mount point: ${path}`);
+    if (req.method !== 'GET' && req.method !== 'HEAD') return methodNotAllowed(res, 'GET, HEAD, OPTIONS');
+    const waitMs = this.refuseUntil - Date.now();
+    if (waitMs > 0) {
+      return sendError(res, 503, 'Stream server unavailable', {
+        'Retry-After': String(Math.ceil(waitMs / 1000)),
+      });
+    }
+    // Like a broadcast server: no length, no chunking, the body ends when the connection does.
+    res.useChunkedEncodingByDefault = false;
+    res.writeHead(200, {
+      ...CORS_HEADERS,
+      'Content-Type': 'audio/mpeg',
+      'Cache-Control': 'no-cache, no-store',
+      Pragma: 'no-cache',
+      Connection: 'close',
+      'icy-name': icyText(mount.station.name),
+      'icy-genre': icyText(mount.station.genre),
+      'icy-br': String(mount.info.bitrateKbps),
+      'icy-description': icyText(mount.station.description),
+      'icy-url': 'https://www.elzelmar.mx',
+      'icy-pub': '0',
+      'ice-audio-info': `ice-samplerate=${mount.info.sampleRate};ice-bitrate=${mount.info.bitrateKbps};ice-channels=${mount.info.channels}`,
+    });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    this.play(mount, res);
+  }
+
+  private play(mount: Mount, res: ServerResponse): void {
+    const listeners = this.listeners.get(mount.station.streamPath) ?? new Set();
+    listeners.add(res);
+    this.accepted++;
+    const { loop, bytesPerSecond } = mount;
+    const burst = Math.round(this.burstSeconds * bytesPerSecond);
+    const connectedAt = Date.now();
+    let cursor = this.startFrame(mount, connectedAt - this.burstSeconds * 1000);
+    let sent = 0;
+
+    const send = (): void => {
+      if (res.writableLength > this.maxQueueSeconds * bytesPerSecond) {
+        res.destroy();
+        return;
+      }
+      const due = burst + Math.floor(((Date.now() - connectedAt) * bytesPerSecond) / 1000);
+      let remaining = due - sent;
+      while (remaining > 0) {
+        const piece = loop.subarray(cursor, Math.min(loop.length, cursor + remaining));
+        res.write(piece);
+        remaining -= piece.length;
+        sent += piece.length;
+        cursor = (cursor + piece.length) % loop.length;
+      }
+    };
+
+    const timer = setInterval(send, this.tickMs);
+    res.on('close', () => {
+      clearInterval(timer);
+      listeners.delete(res);
+    });
+    send();
+  }
+
+  /** The frame that is "on air" at `time`: where a listener joining then begins. */
+  private startFrame(mount: Mount, time: number): number {
+    const elapsed = Math.max(0, time - this.startedAt);
+    const position = Math.floor((elapsed * mount.bytesPerSecond) / 1000) % mount.loop.length;
+    const offsets = mount.info.frameOffsets;
+    let frame = 0;
+    while (frame + 1 < offsets.length && offsets[frame + 1] <= position) frame++;
+    return offsets[frame];
+  }
+
+  stats(): StreamStats {
+    const open: Record<string, number> = {};
+    let openTotal = 0;
+    for (const [path, set] of this.listeners) {
+      open[path] = set.size;
+      openTotal += set.size;
+    }
+    return { open, openTotal, acceptedTotal: this.accepted };
+  }
+
+  /** Cuts every listener off at once, as a crashing or restarting stream server would. */
+  dropAll(): number {
+    let dropped = 0;
+    for (const set of this.listeners.values()) {
+      for (const res of set) {
+        res.socket?.destroy();
+        res.destroy();
+        dropped++;
+      }
+    }
+    return dropped;
+  }
+
+  /** Answers 503 to new listeners for the next `ms` milliseconds; listeners already on stay. */
+  refuseFor(ms: number): void {
+    this.refuseUntil = Date.now() + ms;
+  }
+
+  reset(): void {
+    this.refuseUntil = 0;
+  }
+}
