@@ -5,6 +5,7 @@
  */
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
 import { outlineText } from './font';
@@ -12,7 +13,7 @@ import { flameGif } from './gif';
 import { jingleWav } from './wav';
 import { pictures, type Picture } from './pictures';
 
-const root = join(__dirname, '..', '..');
+const root = fileURLToPath(new URL('../..', import.meta.url));
 const artDir = join(root, 'art');
 
 function sourceOf(p: Picture): string {
