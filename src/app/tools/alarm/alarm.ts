@@ -164,7 +164,7 @@ export class AlarmPage implements OnInit, OnDestroy {
     try {
       const scheduled = await this.notifications.getScheduled();
       for (const n of scheduled) {
-        if (n?.id === TIMER_ID) continue;
+        if (typeof n?.id !== 'number' || n.id === TIMER_ID) continue;
         this.mostrarActivo(true);
         this.hora.set(horaDe(n));
       }

@@ -1,0 +1,249 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+import { Store, provideStore } from '@ngrx/store';
+import { FakeAudio, FakeAudioOutput } from '../../../testing/fake-audio';
+import { FakeNotifications } from '../../../testing/fake-notifications';
+import { AudioOutput } from '../../platform/audio';
+import { Device } from '../../platform/device';
+import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { MessageBox } from '../../platform/message-box';
+import { Notifications, NotificationsRefusedError } from '../../platform/notifications';
+import { mediaReducer, playing } from '../../radio/media-state';
+import { StreamProvider } from '../../radio/stream';
+import { AlarmPage, PERMISO_NEGADO } from './alarm';
+
+describe('AlarmPage', () => {
+  let notifications: FakeNotifications;
+  let messages: string[];
+  let log: { error: ReturnType<typeof vi.fn> };
+  let dismiss: ReturnType<typeof vi.fn>;
+  let platform: string;
+  let width: number;
+  let audio: FakeAudio;
+
+  async function open(): Promise<AlarmPage> {
+    const page = TestBed.runInInjectionContext(() => new AlarmPage());
+    page.app = 'cor';
+    page.ngOnInit();
+    await vi.advanceTimersByTimeAsync(0);
+    return page;
+  }
+
+  /** The listener flips the toggle. */
+  async function flip(page: AlarmPage, on: boolean): Promise<void> {
+    page.activo.set(on);
+    await page.setAlarm();
+  }
+
+  /** `time` null: the listener picked none. */
+  async function switchOn(page: AlarmPage, time: string | null = '07:05', title = 'Despierta') {
+    page.title.set(title);
+    page.time.set(time ?? undefined);
+    await flip(page, true);
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    notifications = new FakeNotifications();
+    messages = [];
+    log = { error: vi.fn() };
+    dismiss = vi.fn().mockResolvedValue(true);
+    platform = 'web';
+    width = 360;
+    const output = new FakeAudioOutput();
+    TestBed.configureTestingModule({
+      providers: [
+        provideStore({ appState: mediaReducer }),
+        { provide: AudioOutput, useValue: output },
+        { provide: Notifications, useValue: notifications },
+        { provide: Device, useValue: { platformName: () => platform, width: () => width } },
+        { provide: MessageBox, useValue: { show: async (m: string) => void messages.push(m) } },
+        { provide: DiagnosticLog, useValue: log },
+        { provide: ModalController, useValue: { dismiss } },
+      ],
+    });
+    audio = TestBed.inject(StreamProvider).audioObj as FakeAudio;
+    audio.src = 'http://127.0.0.1:8787/scc/';
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  describe('switching on', () => {
+    it('hands over seven weekly records, Monday to Saturday then Sunday, at 7:05', async () => {
+      const page = await open();
+      await switchOn(page);
+      expect(notifications.scheduleCalls).toHaveLength(1);
+      const records = notifications.scheduleCalls[0];
+      expect(records.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 0]);
+      for (const r of records) {
+        expect(r).toEqual({
+          id: r.id,
+          text: 'Despierta',
+          trigger: { every: { weekday: r.id, hour: 7, minute: 5 }, count: 1 },
+          actions: [{ id: 'reprod', title: 'Reproducir Tavración' }],
+          vibrate: true,
+          foreground: true,
+          sound: 'file://assets/sounds/inicio.wav',
+        });
+      }
+    });
+
+    it.each([
+      ['Android', 'android_asset/www/assets/sounds/inicio.wav'],
+      ['iOS', 'file://assets/sounds/inicio.wav'],
+      ['web', 'file://assets/sounds/inicio.wav'],
+    ])('on %s the sound is %s', async (name, sound) => {
+      platform = name;
+      const page = await open();
+      await switchOn(page, '23:59');
+      expect(new Set(notifications.scheduleCalls[0].map((r) => r.sound))).toEqual(new Set([sound]));
+      expect(notifications.scheduleCalls[0][0].trigger).toEqual({
+        every: { weekday: 1, hour: 23, minute: 59 },
+        count: 1,
+      });
+    });
+
+    it('with an empty title schedules records without text', async () => {
+      const page = await open();
+      await switchOn(page, '06:00', '');
+      expect(notifications.scheduleCalls[0].every((r) => !('text' in r))).toBe(true);
+    });
+
+    it('closes the screen 1000 ms later, and keeps the toggle on', async () => {
+      const page = await open();
+      await switchOn(page);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(dismiss).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(dismiss).toHaveBeenCalledTimes(1);
+      expect(page.activo()).toBe(true);
+      expect(messages).toEqual([]);
+    });
+
+    it('without a time says "Seleccione una hora", schedules nothing and turns the toggle back off', async () => {
+      const page = await open();
+      await switchOn(page, null);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(messages).toEqual(['Seleccione una hora']);
+      expect(notifications.scheduleCalls).toEqual([]);
+      expect(page.activo()).toBe(false);
+      expect(dismiss).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['notifications are refused', new NotificationsRefusedError(), PERMISO_NEGADO],
+      ['scheduling fails', new Error('plugin'), 'error'],
+    ])('when %s, tells the listener, turns off and stays open', async (_, failure, message) => {
+      notifications.scheduleFailure = failure;
+      const page = await open();
+      await switchOn(page);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(messages).toEqual([message]);
+      expect(page.activo()).toBe(false);
+      expect(dismiss).not.toHaveBeenCalled();
+      audio.calls.length = 0;
+      notifications.tap('reprod');
+      expect(audio.calls).toEqual([]);
+    });
+
+    it('a time that is not one says "error"', async () => {
+      const page = await open();
+      await switchOn(page, 'siete');
+      expect(messages).toEqual(['error']);
+      expect(notifications.scheduleCalls).toEqual([]);
+      expect(page.activo()).toBe(false);
+    });
+  });
+
+  describe('switching off', () => {
+    it('cancels the ids 0 to 6 only and stops listening to the button', async () => {
+      const page = await open();
+      await switchOn(page);
+      await flip(page, false);
+      expect(notifications.cancelCalls).toEqual([[0, 1, 2, 3, 4, 5, 6]]);
+      expect(page.activo()).toBe(false);
+      expect(messages).toEqual([]);
+      audio.calls.length = 0;
+      notifications.tap('reprod');
+      expect(audio.calls).toEqual([]);
+    });
+
+    it('when the cancel fails, keeps the toggle on and says "error"', async () => {
+      notifications.cancelFailure = new Error('plugin');
+      const page = await open();
+      await flip(page, false);
+      expect(page.activo()).toBe(true);
+      expect(messages).toEqual(['error']);
+      expect(log.error).toHaveBeenCalledWith('error de activacion', notifications.cancelFailure);
+    });
+  });
+
+  describe('opening', () => {
+    const alarmAt = (id: number) => ({
+      id,
+      text: 'Despierta',
+      trigger: { every: { weekday: id, hour: 7, minute: 5 }, count: 1 },
+    });
+    const timer = { id: 99, text: 'Dormir', trigger: { at: new Date(2026, 2, 2, 23, 0) } };
+
+    it.each([
+      ['the alarm only', [alarmAt(1), alarmAt(0)], true, { text: 'Despierta', hour: 7, minute: 5 }],
+      ['the timer only', [timer], false, undefined],
+      ['both', [timer, alarmAt(3), alarmAt(4)], true, { text: 'Despierta', hour: 7, minute: 5 }],
+      ['nothing', [], false, undefined],
+      ['an alarm without trigger', [{ id: 2 }], true, {}],
+      ['entries of no use', [null, 'x', { id: '3' }], false, undefined],
+    ])('with %s scheduled', async (_, scheduled, on, hora) => {
+      notifications.scheduled = scheduled;
+      const page = await open();
+      expect(page.activo()).toBe(on);
+      expect(page.hora()).toEqual(hora);
+      expect(notifications.scheduleCalls).toEqual([]);
+      expect(notifications.cancelCalls).toEqual([]);
+    });
+
+    it.each([['a failure', new Error('bridge')]])(
+      'after %s shows the form, logging only',
+      async (_, failure) => {
+        notifications.readFailure = failure;
+        const page = await open();
+        expect(page.activo()).toBe(false);
+        expect(messages).toEqual([]);
+        expect(log.error).toHaveBeenCalled();
+      },
+    );
+
+    it.each([
+      [700, 2],
+      [701, 3],
+    ])('a window %i wide gives the ads %i slides', async (w, n) => {
+      width = w;
+      expect((await open()).sliderNumero()).toBe(n);
+    });
+  });
+
+  describe('"Reproducir Tavración"', () => {
+    it('starts the paused stream, also after the screen has closed; while it plays, nothing', async () => {
+      const page = await open();
+      await switchOn(page);
+      await vi.advanceTimersByTimeAsync(1000);
+      page.ngOnDestroy();
+      audio.calls.length = 0;
+      notifications.tap('reprod');
+      expect(audio.calls).toEqual(['load http://127.0.0.1:8787/scc/', 'play']);
+      TestBed.inject(Store).dispatch(playing(true));
+      audio.calls.length = 0;
+      notifications.tap('reprod');
+      notifications.tap('yes');
+      expect(audio.calls).toEqual([]);
+    });
+
+    it('does nothing for an alarm found at opening: only switching on listens', async () => {
+      notifications.scheduled = [{ id: 1, trigger: { every: { weekday: 1, hour: 7, minute: 5 }, count: 1 } }];
+      await open();
+      audio.calls.length = 0;
+      notifications.tap('reprod');
+      expect(audio.calls).toEqual([]);
+    });
+  });
+});

@@ -1,0 +1,72 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+import { Subject } from 'rxjs';
+import { DataServProvider } from '../../content/data-serv';
+import { Programacion } from '../../content/records';
+import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { ProgramacionPage } from './programacion';
+
+describe('ProgramacionPage', () => {
+  let answer: Subject<Programacion[]>;
+  let asked: string[];
+  let log: { error: ReturnType<typeof vi.fn> };
+
+  function open(app = 'cor') {
+    const fixture = TestBed.createComponent(ProgramacionPage);
+    fixture.componentInstance.app = app;
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  const block = (fixture: ReturnType<typeof open>) => {
+    fixture.detectChanges();
+    return fixture.nativeElement.querySelector('#programacion') as HTMLElement;
+  };
+
+  beforeEach(() => {
+    answer = new Subject();
+    asked = [];
+    log = { error: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: DataServProvider,
+          useValue: { programacion: (app: string) => (asked.push(app), answer) },
+        },
+        { provide: DiagnosticLog, useValue: log },
+        { provide: ModalController, useValue: { dismiss: vi.fn() } },
+      ],
+    });
+  });
+
+  it("asks for the station's schedule and shows the first record's table, without scripts", () => {
+    const fixture = open('cor');
+    expect(asked).toEqual(['cor']);
+    expect(block(fixture).innerHTML).toBe('');
+    answer.next([
+      {
+        texto:
+          '<table><caption>Lunes a viernes</caption><tr><td>06:00</td><td><b>Despierta</b><br>Con Ana</td></tr></table>' +
+          '<script>window.hacked = true</script><img src="x" onerror="window.hacked = true">',
+      },
+      { texto: '<p>segundo</p>' },
+    ]);
+    const html = block(fixture);
+    expect(html.querySelector('caption')?.textContent).toBe('Lunes a viernes');
+    expect(html.querySelectorAll('td')).toHaveLength(2);
+    expect(html.querySelector('script')).toBeNull();
+    expect(html.innerHTML).not.toContain('onerror');
+    expect(html.textContent).not.toContain('segundo');
+    expect(log.error).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an empty list', () => answer.next([])],
+    ['a failed request', () => answer.error(new Error('offline'))],
+  ])('after %s logs "Error de programacion" and leaves the block empty', (_, reply) => {
+    const fixture = open();
+    reply();
+    expect(block(fixture).innerHTML).toBe('');
+    expect(log.error.mock.calls.map((call) => call[0])).toEqual(['Error de programacion']);
+  });
+});

@@ -1,0 +1,136 @@
+import { Observable, Subject, filter, map } from 'rxjs';
+import {
+  ActionPerformed,
+  LocalNotificationSchema,
+  LocalNotificationsPlugin,
+  PendingLocalNotificationSchema,
+} from '@capacitor/local-notifications';
+import { Notifications, ZelmarNotification } from '../app/platform/notifications';
+
+/** The screens' view of notifications: records what they ask, answers what the test says. */
+export class FakeNotifications extends Notifications {
+  /** What `getScheduled` answers; a test may put in shapes no real service would give. */
+  scheduled: unknown = [];
+  readFailure?: unknown;
+  scheduleFailure?: unknown;
+  cancelFailure?: unknown;
+  readonly scheduleCalls: ZelmarNotification[][] = [];
+  readonly cancelCalls: number[][] = [];
+  private readonly performed = new Subject<string>();
+
+  async getScheduled(): Promise<ZelmarNotification[]> {
+    if (this.readFailure !== undefined) throw this.readFailure;
+    return this.scheduled as ZelmarNotification[];
+  }
+  async schedule(records: ZelmarNotification[]): Promise<void> {
+    this.scheduleCalls.push(records);
+    if (this.scheduleFailure !== undefined) throw this.scheduleFailure;
+  }
+  async cancel(ids: number[]): Promise<void> {
+    this.cancelCalls.push(ids);
+    if (this.cancelFailure !== undefined) throw this.cancelFailure;
+  }
+  actions(actionId: string): Observable<void> {
+    return this.performed.pipe(
+      filter((id) => id === actionId),
+      map(() => undefined),
+    );
+  }
+  /** The listener taps a notification's button. */
+  tap(actionId: string): void {
+    this.performed.next(actionId);
+  }
+}
+
+type Listener = (event: ActionPerformed) => void;
+
+/**
+ * The Capacitor plugin as a phone would behave: what is scheduled comes back from `getPending`
+ * after a trip through JSON, as it does through the native side.
+ */
+export class FakeLocalNotificationsPlugin {
+  display: 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale' = 'granted';
+  /** What `requestPermissions` turns `display` into. */
+  answer: 'granted' | 'denied' = 'granted';
+  exactAlarm: 'granted' | 'denied' = 'granted';
+  readonly calls: string[] = [];
+  readonly scheduled: LocalNotificationSchema[] = [];
+  readonly actionTypes: unknown[] = [];
+  readonly channels: unknown[] = [];
+  private listener?: Listener;
+
+  async checkPermissions() {
+    this.calls.push('checkPermissions');
+    return { display: this.display };
+  }
+  async requestPermissions() {
+    this.calls.push('requestPermissions');
+    this.display = this.answer;
+    return { display: this.display };
+  }
+  async checkExactNotificationSetting() {
+    this.calls.push('checkExactNotificationSetting');
+    return { exact_alarm: this.exactAlarm };
+  }
+  async registerActionTypes(options: { types: unknown[] }) {
+    this.calls.push('registerActionTypes');
+    this.actionTypes.push(...options.types);
+  }
+  async createChannel(channel: unknown) {
+    this.calls.push('createChannel');
+    this.channels.push(channel);
+  }
+  async schedule(options: { notifications: LocalNotificationSchema[] }) {
+    this.calls.push('schedule');
+    for (const n of options.notifications) {
+      const at = this.scheduled.findIndex((s) => s.id === n.id);
+      if (at >= 0) this.scheduled.splice(at, 1);
+      this.scheduled.push(n);
+    }
+    return { notifications: options.notifications.map((n) => ({ id: n.id })) };
+  }
+  async getPending(): Promise<{ notifications: PendingLocalNotificationSchema[] }> {
+    this.calls.push('getPending');
+    return JSON.parse(
+      JSON.stringify({
+        notifications: this.scheduled.map(({ id, title, body, schedule, extra }) => ({
+          id,
+          title,
+          body,
+          schedule,
+          extra,
+        })),
+      }),
+    );
+  }
+  async cancel(options: { notifications: { id: number }[] }) {
+    this.calls.push('cancel');
+    const ids = options.notifications.map((n) => n.id);
+    this.scheduled.splice(0, this.scheduled.length, ...this.scheduled.filter((n) => !ids.includes(n.id)));
+  }
+  async addListener(eventName: string, listener: Listener) {
+    if (eventName === 'localNotificationActionPerformed') this.listener = listener;
+    return { remove: async () => undefined };
+  }
+  /** The listener taps a button (or, with "tap", the notification itself). */
+  perform(actionId: string): void {
+    this.listener?.({ actionId, notification: this.scheduled[0] });
+  }
+  asPlugin(): LocalNotificationsPlugin {
+    return this as unknown as LocalNotificationsPlugin;
+  }
+}
+
+/** Ionic's toast controller, recording every notice and its buttons. */
+export class FakeToasts {
+  readonly shown: {
+    header?: string;
+    message?: string;
+    position?: string;
+    duration?: number;
+    buttons?: { text?: string; handler?: () => unknown }[];
+  }[] = [];
+  async create(options: FakeToasts['shown'][number]) {
+    return { present: async () => void this.shown.push(options) };
+  }
+}
