@@ -53,7 +53,8 @@ export function enlacePromocion(num: string, fan: string, nombre: string): strin
 
 /** The registration form: controls in the order the server receives them. */
 export function crearFormRegistro() {
-  const campo = (...validators: ValidatorFn[]) => new FormControl<string | number | null>('', { validators });
+  const campo = (...validators: ValidatorFn[]) =>
+    new FormControl<string | number | null>('', { nonNullable: true, validators });
   return new FormGroup({
     sexo: campo(Validators.required, Validators.min(3)),
     nombre: campo(Validators.required, Validators.min(3)),

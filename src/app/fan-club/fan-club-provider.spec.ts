@@ -1,0 +1,252 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Observable, firstValueFrom } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { FANCLUB_TIME_LIMIT_MS, FanClubProvider, readStatus } from './fan-club-provider';
+
+const ENDPOINT = `${environment.webServer}/fanclub/fanClub.php`;
+
+/** Subscribes at once and tells how the call ended. */
+function outcome<T>(call: Observable<T>): Promise<{ value: T } | { failed: unknown }> {
+  return firstValueFrom(call).then(
+    (value) => ({ value }),
+    (failed: unknown) => ({ failed }),
+  );
+}
+
+describe('FanClubProvider', () => {
+  let http: HttpTestingController;
+  let fan: FanClubProvider;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    http = TestBed.inject(HttpTestingController);
+    fan = TestBed.inject(FanClubProvider);
+  });
+
+  afterEach(() => http.verify());
+
+  const sent = (): TestRequest => {
+    const req = http.expectOne(ENDPOINT);
+    expect(req.request.method).toBe('POST');
+    expect(req.request.headers.keys()).toEqual(['Access-Control-Allow-Origin', 'Content-Type', 'Accept']);
+    expect(req.request.headers.get('Access-Control-Allow-Origin')).toBe('*');
+    expect(req.request.headers.get('Content-Type')).toBe('application/json');
+    expect(req.request.headers.get('Accept')).toBe('application/json');
+    return req;
+  };
+
+  describe('request bodies: one POST each, `option` first (last when registering)', () => {
+    it.each<[string, (p: FanClubProvider) => Observable<unknown>, string]>([
+      [
+        'recuperar',
+        (p) => p.recuperar('ana@example.com'),
+        '{"option":"recuperarFanClub","correo":"ana@example.com"}',
+      ],
+      ['recuperar, empty address', (p) => p.recuperar(''), '{"option":"recuperarFanClub","correo":""}'],
+      ['logIn, code as typed', (p) => p.logIn(' ab12 '), '{"option":"validarFanClub","codigo":" ab12 "}'],
+      ['promosiones 104.9', (p) => p.promosiones(1), '{"option":"promoFanClub","zona":1}'],
+      ['promosiones 94.5', (p) => p.promosiones(2), '{"option":"promoFanClub","zona":2}'],
+      ['borrarDatos', (p) => p.borrarDatos('K7Q2'), '{"option":"eliminarInfo","codigo":"K7Q2"}'],
+    ])('%s', (_, call, body) => {
+      void outcome(call(fan));
+      const req = sent();
+      expect(JSON.stringify(req.request.body)).toBe(body);
+      req.flush({ estatus: 1 });
+    });
+
+    it('registrar sends the seven fields in the form order, the age as text, nothing else, then option', () => {
+      // Given out of order, with a numeric age and a stray field.
+      void outcome(
+        fan.registrar({
+          estado: 'Veracruz',
+          correo: 'ana@example.com',
+          edad: 17,
+          nombre: 'Ana',
+          sexo: 'Femenino',
+          ciudad: 'Xalapa',
+          ocupacion: 'Estudiante',
+          ...({ extra: 'x' } as object),
+        }),
+      );
+      const req = sent();
+      expect(JSON.stringify(req.request.body)).toBe(
+        '{"sexo":"Femenino","nombre":"Ana","edad":"17","ocupacion":"Estudiante","correo":"ana@example.com",' +
+          '"ciudad":"Xalapa","estado":"Veracruz","option":"registroFanClub"}',
+      );
+      req.flush({ estatus: 1, fanClub: 'K7Q2' });
+    });
+
+    it('registrar sends missing and reset fields as empty text', () => {
+      void outcome(fan.registrar({ nombre: null, sexo: 'Masculino' }));
+      const req = sent();
+      expect(req.request.body).toEqual({
+        sexo: 'Masculino',
+        nombre: '',
+        edad: '',
+        ocupacion: '',
+        correo: '',
+        ciudad: '',
+        estado: '',
+        option: 'registroFanClub',
+      });
+      req.flush({ estatus: 0 });
+    });
+  });
+
+  describe('status reading', () => {
+    it.each<[string, unknown, number | undefined]>([
+      ['1', 1, 1],
+      ['"1"', '1', 1],
+      ['2', 2, 2],
+      ['"2"', '2', 2],
+      ['0', 0, 0],
+      ['" 1 "', ' 1 ', 1],
+      ['empty text', '', undefined],
+      ['words', 'ok', undefined],
+      ['true', true, undefined],
+      ['null', null, undefined],
+      ['missing', undefined, undefined],
+      ['NaN', Number.NaN, undefined],
+    ])('readStatus(%s)', (_, value, status) => expect(readStatus(value)).toBe(status));
+
+    it.each<[string, unknown, number | undefined]>([
+      ['{estatus: 1}', { estatus: 1 }, 1],
+      ['{estatus: "1"}', { estatus: '1' }, 1],
+      ['{estatus: 2}', { estatus: 2 }, 2],
+      ['{estatus: "2"}', { estatus: '2' }, 2],
+      ['{estatus: 0}', { estatus: 0 }, 0],
+      ['no estatus', { mensaje: 'ok' }, undefined],
+      ['a bare number', 1, undefined],
+      ['a bare text', '1', undefined],
+      ['a list', [{ estatus: 1 }], undefined],
+    ])('a reply %s delivers status %s', async (_, reply, status) => {
+      const result = outcome(fan.borrarDatos('K7Q2'));
+      sent().flush(reply as object);
+      expect(await result).toEqual({ value: status });
+    });
+
+    it('a JSON null reply fails the call', async () => {
+      const result = outcome(fan.recuperar('ana@example.com'));
+      sent().flush(null);
+      expect(await result).toHaveProperty('failed');
+    });
+
+    it('HTTP 500 fails the call, also when its body says success', async () => {
+      const result = outcome(fan.logIn('K7Q2'));
+      sent().flush({ estatus: 1 }, { status: 500, statusText: 'Server Error' });
+      expect(await result).toHaveProperty('failed');
+    });
+
+    it('a lost connection fails the call', async () => {
+      const result = outcome(fan.registrar({}));
+      sent().error(new ProgressEvent('error'));
+      expect(await result).toHaveProperty('failed');
+    });
+
+    it('an answer slower than 15 s fails the call, and the request is dropped', async () => {
+      vi.useFakeTimers();
+      try {
+        const result = outcome(fan.borrarDatos('K7Q2'));
+        const req = sent();
+        vi.advanceTimersByTime(FANCLUB_TIME_LIMIT_MS - 1);
+        expect(req.cancelled).toBe(false);
+        vi.advanceTimersByTime(1);
+        expect(await result).toHaveProperty('failed');
+        expect(req.cancelled).toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
+
+  describe('replies', () => {
+    it('registrar delivers the code and the status; a numeric code comes back as text', async () => {
+      const result = outcome(fan.registrar({}));
+      sent().flush({ estatus: '1', fanClub: 40213 });
+      expect(await result).toEqual({ value: { fan: '40213', estatus: 1 } });
+    });
+
+    it('registrar without a code delivers an empty one', async () => {
+      const result = outcome(fan.registrar({}));
+      sent().flush({ estatus: 2 });
+      expect(await result).toEqual({ value: { fan: '', estatus: 2 } });
+    });
+
+    it('logIn delivers the status and the name, ignoring other fields', async () => {
+      const result = outcome(fan.logIn('K7Q2'));
+      sent().flush({ estatus: '1', nombre: 'Ana', correo: 'ana@example.com' });
+      expect(await result).toEqual({ value: { estatus: 1, nombre: 'Ana' } });
+    });
+
+    it.each<[string, unknown, unknown[]]>([
+      [
+        'the list in order, extra fields left out, pictures unchanged',
+        {
+          promociones: [
+            { nombre: '2x1', imagen: 'https://cdn.example.com/a.jpg', vigencia: 'hoy' },
+            { nombre: 'Boletos', imagen: 'http://x/b.png' },
+          ],
+        },
+        [
+          { nombre: '2x1', imagen: 'https://cdn.example.com/a.jpg' },
+          { nombre: 'Boletos', imagen: 'http://x/b.png' },
+        ],
+      ],
+      [
+        'entries that are not records or carry nothing are dropped; missing text is empty',
+        {
+          promociones: [
+            null,
+            3,
+            'x',
+            [],
+            {},
+            { nombre: 'Solo nombre' },
+            { imagen: 'http://x/c.png', nombre: 7 },
+          ],
+        },
+        [
+          { nombre: 'Solo nombre', imagen: '' },
+          { nombre: '7', imagen: 'http://x/c.png' },
+        ],
+      ],
+      ['no list', {}, []],
+      ['promociones not a list', { promociones: { nombre: 'x' } }, []],
+    ])('promosiones: %s', async (_, reply, promos) => {
+      const result = outcome(fan.promosiones(1));
+      sent().flush(reply as object);
+      expect(await result).toEqual({ value: promos });
+    });
+  });
+});
+
+describe('FanClubProvider over fetch', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each<[string, Response]>([
+    ['a body that is not JSON', new Response('<html>Mantenimiento</html>', { status: 200 })],
+    ['a JSON null', new Response('null', { status: 200, headers: { 'Content-Type': 'application/json' } })],
+    ['HTTP 503', new Response('{"estatus":1}', { status: 503 })],
+  ])('%s fails the call', async (_, response) => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => response),
+    );
+    TestBed.configureTestingModule({ providers: [provideHttpClient(withFetch())] });
+    const result = await outcome(TestBed.inject(FanClubProvider).recuperar('ana@example.com'));
+    expect(result).toHaveProperty('failed');
+  });
+
+  it('a JSON reply is read', async () => {
+    const fetch = vi.fn(
+      async () =>
+        new Response('{"estatus":"1"}', { status: 200, headers: { 'Content-Type': 'application/json' } }),
+    );
+    vi.stubGlobal('fetch', fetch);
+    TestBed.configureTestingModule({ providers: [provideHttpClient(withFetch())] });
+    expect(await outcome(TestBed.inject(FanClubProvider).recuperar('ana@example.com'))).toEqual({ value: 1 });
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+});
