@@ -65,13 +65,24 @@ interface Note {
   gain: number;
 }
 
-/** Notes as [midi, beats] in sequence; 0 is a rest. */
-function sequence(notes: readonly (readonly [number, number])[], gain: number, start = 0): Note[] {
+const STEPS: Readonly<Record<string, number>> = { C: 0, D: 2, E: 4, F: 5, G: 7, A: 9, B: 11 };
+
+/** "A4" → 69, "C#5" → 73, "Bb4" → 70. */
+function midi(name: string): number {
+  const match = /^([A-G])([#b]?)(\d)$/.exec(name);
+  if (!match) throw new Error(`Not a note: ${name}`);
+  const [, letter, accidental, octave] = match;
+  return 12 * (Number(octave) + 1) + STEPS[letter] + (accidental === '#' ? 1 : accidental === 'b' ? -1 : 0);
+}
+
+/** A score line such as "G4:0.5 B4:0.5 -:1 D5:2": notes (or "-" for a rest) with their beats, in turn. */
+function score(line: string, gain: number, start = 0): Note[] {
   const out: Note[] = [];
   let at = start;
-  for (const [midi, beats] of notes) {
-    if (midi > 0) out.push({ at, beats, midi, gain });
-    at += beats;
+  for (const token of line.trim().split(/\s+/)) {
+    const [name, beats] = token.split(':');
+    if (name !== '-') out.push({ at, beats: Number(beats), midi: midi(name), gain });
+    at += Number(beats);
   }
   return out;
 }
@@ -134,44 +145,13 @@ async function encode(samples: Float32Array): Promise<Buffer> {
 
 /** 104.9 FM: G major marimba, bright and quick. */
 function xalapaJingle(): Float32Array {
-  const melody = sequence(
-    [
-      [67, 0.5],
-      [71, 0.5],
-      [74, 0.5],
-      [79, 0.5],
-      [76, 0.5],
-      [74, 0.5],
-      [71, 0.5],
-      [74, 0.5],
-      [72, 0.5],
-      [76, 0.5],
-      [79, 0.5],
-      [76, 0.5],
-      [74, 1],
-      [79, 1],
-    ],
+  const melody = score(
+    'G4:0.5 B4:0.5 D5:0.5 G5:0.5 E5:0.5 D5:0.5 B4:0.5 D5:0.5 C5:0.5 E5:0.5 G5:0.5 E5:0.5 D5:1 G5:1',
     1,
   );
-  const tremolo = sequence(
-    Array.from({ length: 8 }, () => [83, 0.125] as const),
-    0.45,
-    7,
-  );
-  const chord = [67, 71, 74].flatMap((m) => sequence([[m, 1]], 0.5, 8));
-  const line = sequence(
-    [
-      [43, 1],
-      [47, 1],
-      [50, 1],
-      [47, 1],
-      [48, 1],
-      [52, 1],
-      [50, 1],
-      [43, 2],
-    ],
-    1,
-  );
+  const tremolo = score('B5:0.125 '.repeat(8), 0.45, 7);
+  const chord = ['G4', 'B4', 'D5'].flatMap((note) => score(`${note}:1`, 0.5, 8));
+  const line = score('G2:1 B2:1 D3:1 B2:1 C3:1 E3:1 D3:1 G2:2', 1);
   return render(
     [
       { voice: marimba, notes: [...melody, ...tremolo, ...chord], ring: 0.8 },
@@ -184,41 +164,17 @@ function xalapaJingle(): Float32Array {
 
 /** 94.5 FM: D minor brass over a 3-2 son clave, slower and broader. */
 function cordobaJingle(): Float32Array {
-  const melody = sequence(
-    [
-      [74, 1],
-      [69, 0.5],
-      [65, 0.5],
-      [69, 1],
-      [70, 0.5],
-      [69, 0.5],
-      [67, 0.5],
-      [65, 0.5],
-      [64, 0.5],
-      [67, 0.5],
-      [69, 0.5],
-      [73, 0.5],
-      [74, 2],
-    ],
+  const melody = score(
+    'D5:1 A4:0.5 F4:0.5 A4:1 Bb4:0.5 A4:0.5 G4:0.5 F4:0.5 E4:0.5 G4:0.5 A4:0.5 C#5:0.5 D5:2',
     1,
   );
-  const harmony = sequence(
-    [
-      [62, 2],
-      [58, 2],
-      [57, 2],
-      [62, 2],
-    ],
-    0.35,
-  );
-  const claveBeats = [0, 0.75, 1.5, 2.5, 3];
-  const clave = [0, 4].flatMap((bar) =>
-    claveBeats.map((b): Note => ({ at: bar + b, beats: 0.1, midi: 60, gain: 0.6 })),
-  );
+  const harmony = score('D4:2 Bb3:2 A3:2 D4:2', 0.35);
+  // Son clave, 3-2: three strokes in the first bar, two in the second; played in both halves.
+  const clave = [0, 4].flatMap((bar) => score('C4:0.75 C4:0.75 C4:1 C4:0.5 C4:1', 0.6, bar));
   return render(
     [
       { voice: brass, notes: [...melody, ...harmony], ring: 0.15 },
-      { voice: claveVoice(), notes: clave, ring: 0.1 },
+      { voice: claveVoice(), notes: clave.map((n) => ({ ...n, beats: 0.1 })), ring: 0.1 },
     ],
     100,
     5.9,

@@ -1,0 +1,284 @@
+import { request } from 'node:http';
+import { createServer, type Server } from 'node:net';
+import { afterAll, describe, expect, it } from 'vitest';
+import { startStationServer } from './station-server';
+import { useStationServer } from './test-support';
+
+const t = useStationServer();
+
+const CODE = /^[23456789ABCDEFGHJKMNPQRSTUVWXYZ]{10}$/;
+
+function fan(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    sexo: 'Femenino',
+    nombre: 'Rosa Elena Huerta',
+    edad: '34',
+    ocupacion: 'Enfermera',
+    correo: 'rosa.huerta@example.com',
+    ciudad: 'Xalapa',
+    estado: 'Veracruz',
+    option: 'registroFanClub',
+    ...overrides,
+  };
+}
+
+async function outbox(): Promise<{ recipient: string; subject: string; body: string; created: string }[]> {
+  return (await (await t.get('/__dev/outbox')).json()) as {
+    recipient: string;
+    subject: string;
+    body: string;
+    created: string;
+  }[];
+}
+
+describe('fan club', () => {
+  it('registers, refuses the same e-mail, logs in, recovers the code, then deletes the fan', async () => {
+    const registered = await t.fanClub(fan());
+    expect(registered).toEqual({ status: 200, body: { estatus: 1, fanClub: expect.stringMatching(CODE) } });
+    const code = (registered.body as { fanClub: string }).fanClub;
+
+    expect((await t.fanClub(fan({ correo: '  ROSA.Huerta@Example.COM ', nombre: 'Otra' }))).body).toEqual({
+      estatus: 2,
+    });
+
+    expect((await t.fanClub({ option: 'validarFanClub', codigo: code })).body).toEqual({
+      estatus: 1,
+      nombre: 'Rosa Elena Huerta',
+    });
+    expect(
+      (await t.fanClub({ option: 'validarFanClub', codigo: ` ${code.toLowerCase()} ` })).body,
+    ).toMatchObject({
+      estatus: 1,
+    });
+
+    expect((await t.fanClub({ option: 'recuperarFanClub', correo: 'Rosa.Huerta@example.com' })).body).toEqual(
+      {
+        estatus: 1,
+      },
+    );
+    const [mail] = (await outbox()).slice(-1);
+    expect(mail).toMatchObject({
+      recipient: 'rosa.huerta@example.com',
+      subject: expect.stringMatching(/código/),
+    });
+    expect(mail?.body).toContain(code);
+    expect(mail?.body).toContain('Rosa Elena Huerta');
+    expect(t.logged.some((line) => line.includes(code) && line.includes('rosa.huerta@example.com'))).toBe(
+      true,
+    );
+
+    expect((await t.fanClub({ option: 'eliminarInfo', codigo: code })).body).toEqual({ estatus: 1 });
+    expect((await t.fanClub({ option: 'validarFanClub', codigo: code })).body).toEqual({ estatus: 0 });
+    expect((await t.fanClub({ option: 'eliminarInfo', codigo: code })).body).toEqual({ estatus: 0 });
+    // Once deleted, the address is free again.
+    expect((await t.fanClub(fan())).body).toMatchObject({ estatus: 1 });
+  });
+
+  it.each([
+    ['an unknown code', { codigo: 'ZZZZZZZZZZ' }],
+    ['an empty code', { codigo: '' }],
+    ['a code that is a number', { codigo: 1234 }],
+    ['no code', {}],
+  ])('does not log in with %s', async (_case, fields) => {
+    expect((await t.fanClub({ option: 'validarFanClub', ...fields })).body).toEqual({ estatus: 0 });
+  });
+
+  it('does not recover an unknown e-mail and sends nothing', async () => {
+    const before = (await outbox()).length;
+    for (const correo of ['nadie@example.com', '', 42]) {
+      expect((await t.fanClub({ option: 'recuperarFanClub', correo })).body).toEqual({ estatus: 0 });
+    }
+    expect(await outbox()).toHaveLength(before);
+  });
+
+  it.each([
+    ['a missing field', { estado: undefined }],
+    ['a blank field', { ciudad: '   ' }],
+    ['a field that is not text', { edad: 34 }],
+    ['an e-mail without @', { correo: 'rosa.example.com' }],
+    ['an overlong field', { nombre: 'x'.repeat(201) }],
+  ])('refuses a registration with %s (estatus 0) and stores nothing', async (_case, overrides) => {
+    const before = t.server.snapshot();
+    expect((await t.fanClub(fan({ correo: 'otra@example.com', ...overrides }))).body).toEqual({ estatus: 0 });
+    expect(t.server.snapshot()).toEqual(before);
+  });
+
+  it('gives every fan a different code', async () => {
+    const codes = new Set<string>();
+    for (let i = 0; i < 40; i++) {
+      const { body } = await t.fanClub(fan({ correo: `fan${i}@example.com` }));
+      codes.add((body as { fanClub: string }).fanClub);
+    }
+    expect(codes.size).toBe(40);
+    for (const code of codes) expect(code).toMatch(CODE);
+  });
+
+  it('lists different promotions per station with complete picture addresses', async () => {
+    const promos = async (zona: unknown) =>
+      (
+        (await t.fanClub({ option: 'promoFanClub', zona })).body as {
+          promociones: { nombre: string; imagen: string }[];
+        }
+      ).promociones;
+    const xal = await promos(1);
+    const cor = await promos(2);
+    expect(xal.length).toBeGreaterThanOrEqual(3);
+    expect(cor.length).toBeGreaterThanOrEqual(3);
+    expect(xal.map((p) => p.nombre)).not.toEqual(cor.map((p) => p.nombre));
+    for (const p of [...xal, ...cor]) {
+      expect(p).toEqual({
+        nombre: expect.stringMatching(/\S/),
+        imagen: expect.stringMatching(/^http:\/\/.+\.svg$/),
+      });
+      expect(p.imagen.startsWith(`${t.server.url}/img/promos/`)).toBe(true);
+      const picture = await fetch(p.imagen);
+      expect(picture.headers.get('content-type')).toBe('image/svg+xml');
+    }
+    expect(await promos('2')).toEqual(cor);
+    expect(await promos(3)).toEqual([]);
+    expect(await promos('xal')).toEqual([]);
+    expect(await promos(undefined)).toEqual([]);
+  });
+
+  it('builds promotion addresses from the host the client used', async () => {
+    const promos = (host: string) =>
+      new Promise<{ imagen: string }[]>((resolve, reject) => {
+        // fetch will not set Host; a plain request can.
+        const req = request(
+          `${t.server.url}/fanclub/fanClub.php`,
+          { method: 'POST', headers: { Host: host } },
+          (res) => {
+            let text = '';
+            res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+            res.on('end', () =>
+              resolve((JSON.parse(text) as { promociones: { imagen: string }[] }).promociones),
+            );
+          },
+        );
+        req.on('error', reject);
+        req.end(JSON.stringify({ option: 'promoFanClub', zona: 1 }));
+      });
+    expect((await promos('radio.local:9000'))[0]?.imagen).toBe(
+      'http://radio.local:9000/img/promos/xal-1.svg',
+    );
+    expect((await promos('evil.example/<script>'))[0]?.imagen).toBe(`${t.server.url}/img/promos/xal-1.svg`);
+  });
+
+  it.each([
+    ['not JSON', '{option: registroFanClub'],
+    ['empty', ''],
+    ['an array', JSON.stringify([fan()])],
+    ['a bare text', '"registroFanClub"'],
+    ['null', 'null'],
+    ['an object without option', JSON.stringify({ ...fan(), option: undefined })],
+    ['an option that is not text', JSON.stringify({ ...fan(), option: 1 })],
+    ['an unknown option', JSON.stringify({ option: 'borrarTodo' })],
+    ['an inherited name as option', JSON.stringify({ option: 'constructor' })],
+  ])('answers 400 to a body that is %s and changes nothing', async (_case, body) => {
+    const before = t.server.snapshot();
+    const res = await t.post('/fanclub/fanClub.php', body, {
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(res.status).toBe(400);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(await res.json()).toEqual({ error: expect.any(String) });
+    expect(t.server.snapshot()).toEqual(before);
+  });
+
+  it('answers 413 to a body over 64 KB', async () => {
+    const res = await t.post('/fanclub/fanClub.php', JSON.stringify(fan({ nombre: 'x'.repeat(70_000) })));
+    expect(res.status).toBe(413);
+  });
+
+  it('answers 405 to a GET', async () => {
+    const res = await t.get('/fanclub/fanClub.php');
+    expect(res.status).toBe(405);
+    expect(res.headers.get('allow')).toContain('POST');
+  });
+
+  it('treats SQL-looking input as plain text', async () => {
+    const nombre = "Robert'); DROP TABLE fans; --";
+    const correo = "o'brien'--@example.com";
+    const { body } = await t.fanClub(fan({ nombre, correo }));
+    const code = (body as { fanClub: string }).fanClub;
+    expect((await t.fanClub({ option: 'validarFanClub', codigo: code })).body).toEqual({
+      estatus: 1,
+      nombre,
+    });
+    expect((await t.fanClub({ option: 'validarFanClub', codigo: "' OR '1'='1" })).body).toEqual({
+      estatus: 0,
+    });
+    expect((await t.fanClub({ option: 'recuperarFanClub', correo: "' OR 1=1 --" })).body).toEqual({
+      estatus: 0,
+    });
+    expect((await t.fanClub({ option: 'eliminarInfo', codigo: "' OR ''='" })).body).toEqual({ estatus: 0 });
+    const fans = t.server.snapshot().fans;
+    expect(fans.find((f) => f.codigo === code)).toMatchObject({ nombre, correo });
+    expect(fans.length).toBeGreaterThan(1);
+  });
+});
+
+/** Just enough of an SMTP server to take one message and keep it. */
+function fakeSmtp(): Promise<{ server: Server; port: number; received: string[] }> {
+  const received: string[] = [];
+  const server = createServer((socket) => {
+    let data = '';
+    let inData = false;
+    socket.write('220 prueba ESMTP\r\n');
+    socket.on('data', (chunk) => {
+      data += chunk.toString('utf8');
+      let end: number;
+      while ((end = inData ? data.indexOf('\r\n.\r\n') : data.indexOf('\r\n')) >= 0) {
+        const piece = data.slice(0, end);
+        data = data.slice(end + (inData ? 5 : 2));
+        if (inData) {
+          received.push(piece);
+          inData = false;
+          socket.write('250 OK\r\n');
+        } else if (/^(EHLO|HELO)/i.test(piece)) socket.write('250 prueba\r\n');
+        else if (/^DATA/i.test(piece)) {
+          inData = true;
+          socket.write('354 sigue\r\n');
+        } else if (/^QUIT/i.test(piece)) socket.end('221 adios\r\n');
+        else socket.write('250 OK\r\n');
+      }
+    });
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      resolve({ server, port: typeof address === 'object' && address ? address.port : 0, received });
+    }),
+  );
+}
+
+describe('fan club with an SMTP server', () => {
+  const closers: (() => unknown)[] = [];
+  afterAll(async () => {
+    for (const close of closers) await close();
+  });
+
+  it('also mails the recovered code through it', async () => {
+    const smtp = await fakeSmtp();
+    closers.push(() => new Promise((resolve) => smtp.server.close(resolve)));
+    const server = await startStationServer({
+      port: 0,
+      dataDir: ':memory:',
+      smtpUrl: `smtp://127.0.0.1:${smtp.port}`,
+      log: () => undefined,
+    });
+    closers.unshift(() => server.close());
+    const post = async (body: unknown) =>
+      (
+        await fetch(`${server.url}/fanclub/fanClub.php`, { method: 'POST', body: JSON.stringify(body) })
+      ).json();
+    const { fanClub } = (await post(fan())) as { fanClub: string };
+    expect(await post({ option: 'recuperarFanClub', correo: 'rosa.huerta@example.com' })).toEqual({
+      estatus: 1,
+    });
+    expect(smtp.received).toHaveLength(1);
+    expect(smtp.received[0]).toMatch(/^To: rosa\.huerta@example\.com$/m);
+    expect(smtp.received[0]).toContain(fanClub);
+    expect(server.snapshot().outbox).toHaveLength(1);
+  });
+});

@@ -1,0 +1,146 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { parseMp3, readFrameHeader } from './mp3';
+import { MEDIA_DIR } from './paths';
+import { useStationServer } from './test-support';
+
+const t = useStationServer();
+
+/** 128 kbps. */
+const BYTES_PER_SECOND = 16_000;
+
+/** The station texts come as UTF-8 bytes, as broadcast servers send them. */
+const icy = (res: Response, name: string): string =>
+  Buffer.from(res.headers.get(name) ?? '', 'latin1').toString('utf8');
+
+async function openStreams(): Promise<number> {
+  return ((await (await t.get('/__dev/streams')).json()) as { openTotal: number }).openTotal;
+}
+
+async function waitFor(check: () => Promise<boolean>, withinMs: number): Promise<number> {
+  const started = Date.now();
+  while (!(await check())) {
+    if (Date.now() - started > withinMs) throw new Error(`not within ${withinMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  return Date.now() - started;
+}
+
+/** Reads a stream for `ms` and notes how many bytes had arrived at each moment. */
+async function listen(path: string, ms: number) {
+  const abort = new AbortController();
+  const res = await t.get(path, { signal: abort.signal });
+  const reader = (res.body as ReadableStream<Uint8Array>).getReader();
+  const started = Date.now();
+  const arrivals: [at: number, total: number][] = [];
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  while (Date.now() - started < ms) {
+    const { value, done } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    total += value.length;
+    arrivals.push([Date.now() - started, total]);
+  }
+  abort.abort();
+  await reader.cancel().catch(() => undefined);
+  const totalAt = (at: number) => arrivals.filter(([when]) => when <= at).pop()?.[1] ?? 0;
+  return { res, totalAt, head: Buffer.concat(chunks).subarray(0, 8) };
+}
+
+describe('stream server', () => {
+  it('bursts about two seconds of audio, then sends at the bitrate, on both mounts', async () => {
+    const [ssc, scc] = await Promise.all([listen('/ssc/', 2700), listen('/scc/', 2700)]);
+    for (const { res, totalAt, head } of [ssc, scc]) {
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('audio/mpeg');
+      expect(res.headers.get('cache-control')).toBe('no-cache, no-store');
+      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+      expect(res.headers.get('icy-br')).toBe('128');
+      expect(icy(res, 'icy-genre')).toMatch(/\S/);
+      expect(readFrameHeader(head, 0)).toMatchObject({ bitrateKbps: 128, sampleRate: 44_100 });
+      expect(totalAt(400)).toBeGreaterThanOrEqual(1.8 * BYTES_PER_SECOND);
+      expect(totalAt(400)).toBeLessThanOrEqual(2.6 * BYTES_PER_SECOND);
+      const rate = (totalAt(2650) - totalAt(650)) / 2;
+      expect(rate).toBeGreaterThan(0.8 * BYTES_PER_SECOND);
+      expect(rate).toBeLessThan(1.2 * BYTES_PER_SECOND);
+    }
+    expect(icy(ssc.res, 'icy-name')).toBe('El Zelmar 104.9 FM');
+    expect(icy(scc.res, 'icy-name')).toBe('El Zelmar 94.5 FM');
+    expect(icy(scc.res, 'icy-description')).toContain('Córdoba');
+  });
+
+  it('frees a listener as soon as it goes away', async () => {
+    const accepted = ((await (await t.get('/__dev/streams')).json()) as { acceptedTotal: number })
+      .acceptedTotal;
+    const abort = new AbortController();
+    const res = await t.get('/scc/', { signal: abort.signal });
+    await (res.body as ReadableStream<Uint8Array>).getReader().read();
+    expect(await (await t.get('/__dev/streams')).json()).toMatchObject({
+      open: { '/scc/': 1 },
+      acceptedTotal: accepted + 1,
+    });
+    abort.abort();
+    expect(await waitFor(async () => (await openStreams()) === 0, 1000)).toBeLessThan(300);
+  });
+
+  it('cuts every listener off on request', async () => {
+    const readers = await Promise.all(
+      ['/ssc/', '/scc/', '/ssc/'].map(async (path) => (await t.get(path)).body as ReadableStream<Uint8Array>),
+    );
+    expect(await openStreams()).toBe(3);
+    expect(await (await t.post('/__dev/streams/drop')).json()).toEqual({ dropped: 3 });
+    // Without a length or chunking, a cut connection looks to the listener like the body ending.
+    for (const body of readers) {
+      const reader = body.getReader();
+      const ended = (async () => {
+        for (;;) if ((await reader.read()).done) return 'ended';
+      })().catch(() => 'ended');
+      await expect(ended).resolves.toBe('ended');
+    }
+    expect(await openStreams()).toBe(0);
+  });
+
+  it('refuses listeners with 503 while told to, then takes them again', async () => {
+    expect((await t.post('/__dev/streams/refuse?ms=5000')).status).toBe(200);
+    const refused = await t.get('/ssc/');
+    expect(refused.status).toBe(503);
+    expect(refused.headers.get('access-control-allow-origin')).toBe('*');
+    await refused.body?.cancel();
+    expect((await t.post('/__dev/reset')).status).toBe(200);
+    const abort = new AbortController();
+    const res = await t.get('/ssc/', { signal: abort.signal });
+    expect(res.status).toBe(200);
+    abort.abort();
+  });
+
+  it('ends refusal by itself when the time is up', async () => {
+    await t.post('/__dev/streams/refuse?ms=150');
+    expect((await t.get('/scc/')).status).toBe(503);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const abort = new AbortController();
+    expect((await t.get('/scc/', { signal: abort.signal })).status).toBe(200);
+    abort.abort();
+  });
+
+  it('answers HEAD with the headers only', async () => {
+    const res = await t.get('/ssc/', { method: 'HEAD' });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('audio/mpeg');
+    expect(await res.text()).toBe('');
+  });
+
+  it('ships two different constant-bitrate loops without tags', () => {
+    const loops = ['ssc.mp3', 'scc.mp3'].map((file) => readFileSync(join(MEDIA_DIR, file)));
+    for (const loop of loops) {
+      const info = parseMp3(loop);
+      expect(info).toMatchObject({ bitrateKbps: 128, sampleRate: 44_100, channels: 1 });
+      expect(info.durationSeconds).toBeGreaterThan(3);
+      expect(info.durationSeconds).toBeLessThan(10);
+      expect(loop.includes('Xing')).toBe(false);
+      expect(loop.includes('Info')).toBe(false);
+    }
+    expect(loops[0]?.equals(loops[1] ?? Buffer.alloc(0))).toBe(false);
+  });
+});
