@@ -1,5 +1,5 @@
 import { BuildSettings } from './settings';
-import { environment as development } from './environment';
+import { development } from './development';
 
 // An optimised build that still talks to the bundled station server: browser tests and benchmarks.
 export const environment: BuildSettings = { ...development, production: true };

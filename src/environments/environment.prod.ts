@@ -1,5 +1,5 @@
 import { BuildSettings } from './settings';
-import { environment as development } from './environment';
+import { development } from './development';
 
 // The station group's real hosts.
 export const environment: BuildSettings = {

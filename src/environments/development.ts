@@ -1,0 +1,20 @@
+import { BuildSettings } from './settings';
+
+// Development: the bundled station server (npm run server) on loopback.
+export const development: BuildSettings = {
+  production: false,
+  webServer: 'http://127.0.0.1:8787',
+  streamServer: 'http://127.0.0.1:8787',
+  siteRoot: 'http://127.0.0.1:8787/',
+  whatsapp: { xal: '2281049104', cor: '2719459945' },
+  advertising: {
+    email: 'publicidad@elzelmar.mx',
+    street: 'Av. Manuel Ávila Camacho 104, Col. Centro',
+    city: 'C.P. 91000, Xalapa, Veracruz, México',
+    phones: '228 104 9104 · 271 945 9945',
+  },
+  maker: {
+    name: 'Marel Radio',
+    rights: '© 2026 Grupo El Zelmar. Todos los derechos reservados. Hecho por Marel Radio.',
+  },
+};
