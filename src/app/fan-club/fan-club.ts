@@ -324,7 +324,8 @@ export class FanClubPage implements OnInit {
     const alert = await this.alertCtrl.create({
       header: opciones.header,
       message: opciones.message,
-      inputs: opciones.inputs?.map((i) => ({ type: 'text' as const, ...i })),
+      // Ionic's alert cannot draw an `inputs` that is present but undefined.
+      inputs: (opciones.inputs ?? []).map((i) => ({ type: 'text' as const, ...i })),
       buttons: [
         { text: 'Cancelar', role: 'cancel' },
         {

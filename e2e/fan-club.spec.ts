@@ -1,0 +1,203 @@
+import { Page, expect, test } from '@playwright/test';
+import { STATION_SERVER, openStation, openedLinks, watchOpenedLinks } from './support';
+
+const FAN_CLUB = `${STATION_SERVER}/fanclub/fanClub.php`;
+/** The 104.9 FM station's WhatsApp number in the local build. */
+const XALAPA_WHATSAPP = '2281049104';
+
+let serial = 0;
+/** A listener nobody has registered yet. */
+function newFan(nombre = 'Ana Lucía') {
+  serial += 1;
+  return { nombre, correo: `fan.${Date.now()}.${serial}@example.com` };
+}
+
+const fanClub = (page: Page) => page.locator('page-fan-club');
+const alert = (page: Page) => page.locator('ion-alert');
+// The segment's inner tab lets its host element take the taps.
+const segment = (page: Page, name: 'Registro' | 'Login') =>
+  fanClub(page).locator('ion-segment-button', { hasText: name });
+
+async function openFanClub(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Fan Club' }).click();
+  await expect(fanClub(page)).toBeVisible();
+}
+
+/** Closes the fan club and opens the app again from its splash, as after a restart. */
+async function restartAndOpenFanClub(page: Page): Promise<void> {
+  await page.reload();
+  await page.getByRole('button', { name: 'Escuchar' }).click({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'XALAPA' }).click();
+  await expect(page.locator('page-home')).toBeVisible();
+  await openFanClub(page);
+}
+
+async function fillRegistration(page: Page, fan: { nombre: string; correo: string }): Promise<void> {
+  const form = fanClub(page);
+  await form.getByLabel('Nombre').fill(fan.nombre);
+  await form.getByLabel('Edad').fill('27');
+  await form.getByLabel('Ocupación').fill('Enfermera');
+  await form.getByLabel('Correo').fill(fan.correo);
+  await form.getByLabel('Ciudad').fill('Xalapa');
+  await form.getByLabel('Estado').fill('Veracruz');
+  await form.getByText('Femenino', { exact: true }).click();
+}
+
+/** Registers on the open fan club, reads the code from "Exito" and dismisses it. */
+async function register(page: Page, fan: { nombre: string; correo: string }): Promise<string> {
+  await fillRegistration(page, fan);
+  await fanClub(page).getByRole('button', { name: 'Guardar' }).click();
+  await expect(alert(page)).toContainText('Exito');
+  const subtitle = (await alert(page).locator('.alert-sub-title').textContent()) ?? '';
+  const code = /Este es tu código de fan (.+), con el podrás acceder a muchas promociones$/.exec(
+    subtitle,
+  )?.[1];
+  expect(code, subtitle).toBeTruthy();
+  await alert(page).getByRole('button', { name: 'OK' }).click();
+  await expect(alert(page)).toHaveCount(0);
+  return code ?? '';
+}
+
+async function expectLoggedIn(page: Page, nombre: string, code: string): Promise<void> {
+  await expect(fanClub(page).getByRole('heading', { name: nombre })).toBeVisible();
+  await expect(fanClub(page).getByText(`#${code}`, { exact: true })).toBeVisible();
+  await expect(fanClub(page).getByRole('button', { name: 'Cerrar sesión' })).toBeVisible();
+}
+
+async function confirm(page: Page, title: string, button: string): Promise<void> {
+  await expect(alert(page)).toContainText(title);
+  await alert(page).getByRole('button', { name: button }).click();
+}
+
+async function logOut(page: Page): Promise<void> {
+  await fanClub(page).getByRole('button', { name: 'Cerrar sesión' }).click();
+  await confirm(page, '¿Estás seguro de cerrar sesión en FanClub?', 'Salir');
+  await expect(fanClub(page).getByRole('button', { name: 'Cerrar sesión' })).toHaveCount(0);
+}
+
+async function logIn(page: Page, code: string): Promise<void> {
+  await segment(page, 'Login').click();
+  await fanClub(page).getByLabel('Código').fill(code);
+  await fanClub(page).getByRole('button', { name: 'Iniciar Sesión' }).click();
+}
+
+const stored = (page: Page) =>
+  page.evaluate(() => [
+    localStorage.getItem('CapacitorStorage.fan_number'),
+    localStorage.getItem('CapacitorStorage.nombre'),
+  ]);
+
+test.describe('fan club', () => {
+  test('a new fan registers, stays logged in across a restart, logs out and back in with the code', async ({
+    page,
+  }) => {
+    const fan = newFan();
+    await openStation(page);
+    await openFanClub(page);
+    await expect(fanClub(page).getByRole('button', { name: 'Guardar' })).toBeDisabled();
+    const code = await register(page, fan);
+    await expectLoggedIn(page, fan.nombre, code);
+
+    await restartAndOpenFanClub(page);
+    await expectLoggedIn(page, fan.nombre, code);
+
+    await logOut(page);
+    // The segment chosen at opening for a stored fan is the one a log-out shows.
+    await expect(fanClub(page).getByLabel('Código')).toBeVisible();
+    expect(await stored(page)).toEqual([null, null]);
+
+    await expect(fanClub(page).getByRole('button', { name: 'Iniciar Sesión' })).toBeDisabled();
+    await logIn(page, code);
+    await expectLoggedIn(page, fan.nombre, code);
+    expect(await stored(page)).toEqual([code, fan.nombre]);
+  });
+
+  test('a forgotten code is mailed; an address already registered is refused', async ({ page, request }) => {
+    const fan = newFan('Marco');
+    await openStation(page);
+    await openFanClub(page);
+    const code = await register(page, fan);
+    await logOut(page);
+
+    await fillRegistration(page, { ...fan, nombre: 'Otro Marco' });
+    await fanClub(page).getByRole('button', { name: 'Guardar' }).click();
+    await expect(alert(page)).toContainText('Correo ya registrado, intente recuperar su código');
+    await alert(page).getByRole('button', { name: 'OK' }).click();
+
+    await segment(page, 'Login').click();
+    await fanClub(page).getByRole('button', { name: 'Recuperar cuenta' }).click();
+    await expect(alert(page)).toContainText('Ingresa el correo con el que te registraste');
+    await alert(page).getByPlaceholder('Correo').fill(fan.correo);
+    await alert(page).getByRole('button', { name: 'Enviar' }).click();
+    await expect(alert(page)).toContainText('Código enviado al correo');
+
+    const outbox = (await (await request.get(`${STATION_SERVER}/__dev/outbox`)).json()) as {
+      recipient: string;
+      body: string;
+    }[];
+    const mail = outbox.filter((m) => m.recipient === fan.correo);
+    expect(mail).toHaveLength(1);
+    expect(mail[0].body).toContain(code);
+  });
+
+  test('claiming a promotion opens WhatsApp with the station number and the fan code', async ({ page }) => {
+    await watchOpenedLinks(page);
+    const fan = newFan();
+    await openStation(page);
+    await openFanClub(page);
+    const code = await register(page, fan);
+
+    const claim = fanClub(page).locator('.swiper-slide-active ion-button');
+    await expect(claim).toBeVisible();
+    const promocion = (await claim.textContent())?.trim() ?? '';
+    expect(promocion).not.toBe('');
+    await claim.click();
+
+    await expect.poll(async () => (await openedLinks(page)).length).toBe(1);
+    const link = new URL((await openedLinks(page))[0]);
+    expect(link.origin + link.pathname).toBe('https://api.whatsapp.com/send');
+    expect(link.searchParams.get('phone')).toBe(`52${XALAPA_WHATSAPP}`);
+    expect(link.searchParams.get('text')).toBe(
+      `Hola Zelmar, soy el fan ${code}, y estoy interesado en esta promoción ${promocion}`,
+    );
+
+    // The arrows move through the promotions; the dots follow.
+    await fanClub(page).getByRole('button', { name: 'Promoción siguiente' }).click();
+    await expect(fanClub(page).locator('.swiper-slide-active ion-button')).not.toHaveText(promocion);
+    const dots = fanClub(page).locator('.promo-pager .swiper-pagination-bullet');
+    await expect(dots).toHaveCount(4);
+    await expect(dots.nth(1)).toHaveClass(/swiper-pagination-bullet-active/);
+  });
+
+  test('deleting the data logs the fan out for good; a failed deletion keeps the fan', async ({ page }) => {
+    const fan = newFan('Rocío');
+    await openStation(page);
+    await openFanClub(page);
+    const code = await register(page, fan);
+
+    await page.route(FAN_CLUB, async (route) => {
+      const body = route.request().postDataJSON() as { option?: string } | null;
+      if (body?.option === 'eliminarInfo') {
+        await route.fulfill({ status: 500, headers: { 'Access-Control-Allow-Origin': '*' }, body: 'fallo' });
+      } else {
+        await route.continue();
+      }
+    });
+    await fanClub(page).getByRole('button', { name: 'Borrar datos' }).click();
+    await confirm(page, '¿Está seguro de borrar sus datos permanente del FanClub?', 'Borrar');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(alert(page)).toHaveCount(0);
+    await expectLoggedIn(page, fan.nombre, code);
+    expect(await stored(page)).toEqual([code, fan.nombre]);
+
+    await page.unroute(FAN_CLUB);
+    await fanClub(page).getByRole('button', { name: 'Borrar datos' }).click();
+    await confirm(page, '¿Está seguro de borrar sus datos permanente del FanClub?', 'Borrar');
+    await expect(alert(page)).toContainText('Información eliminada');
+    await alert(page).getByRole('button', { name: 'OK' }).click();
+    expect(await stored(page)).toEqual([null, null]);
+
+    await logIn(page, code);
+    await expect(alert(page)).toContainText('Error código invalido');
+  });
+});
