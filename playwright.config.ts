@@ -15,6 +15,8 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${APP_PORT}`,
     viewport: { width: 390, height: 844 },
     trace: 'retain-on-failure',
+    // Page routes cannot see requests a service worker makes; the one test of it allows them.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [
@@ -39,7 +41,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx ng serve --configuration local --host 127.0.0.1 --port ${APP_PORT}`,
+      command: `npx ng serve --configuration local --host 127.0.0.1 --port ${APP_PORT} --watch=false --live-reload=false`,
       url: `http://127.0.0.1:${APP_PORT}`,
       reuseExistingServer: !process.env['CI'],
       timeout: 180_000,

@@ -27,10 +27,42 @@ export async function openStation(page: Page, tile: 'XALAPA' | 'CORDOBA' = 'XALA
 }
 
 /** The live-stream player (the element playing a station path), as the page sees it. */
-export async function streamState(page: Page): Promise<{ src: string; paused: boolean; currentTime: number }> {
+export async function streamState(
+  page: Page,
+): Promise<{ src: string; paused: boolean; currentTime: number }> {
   return page.evaluate(() => {
     const played = (window as unknown as { __played?: Set<HTMLMediaElement> }).__played ?? new Set();
     const radio = [...played].find((a) => /\/(ssc|scc)\/$/.test(a.src));
     return { src: radio?.src ?? '', paused: radio?.paused ?? true, currentTime: radio?.currentTime ?? 0 };
   });
+}
+
+/** Records the addresses the app hands to the system opener (window.open on the web). Call before navigating. */
+export async function watchOpenedLinks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+}
+
+export async function openedLinks(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __opened?: string[] }).__opened ?? []);
+}
+
+/** Waits until the live stream reports it is playing (the flame shows) and the element really runs. */
+export async function expectPlaying(page: Page, path: '/ssc/' | '/scc/'): Promise<void> {
+  await expect(page.getByRole('img', { name: 'En vivo' })).toBeVisible({ timeout: 20_000 });
+  await expect
+    .poll(async () => (await streamState(page)).src)
+    .toMatch(new RegExp(`${path.replace(/\//g, '\\/')}$`));
+  await expect.poll(async () => (await streamState(page)).paused).toBe(false);
+  // Time moves forward only while sound is really coming in.
+  const start = (await streamState(page)).currentTime;
+  await expect
+    .poll(async () => (await streamState(page)).currentTime, { timeout: 10_000 })
+    .toBeGreaterThan(start);
 }

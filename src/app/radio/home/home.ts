@@ -114,8 +114,16 @@ export class HomePage implements OnInit, OnDestroy {
     autoplay: { delay: 3000, disableOnInteraction: false },
     pagination: { el: '.prog-pager', type: 'bullets' as const, clickable: true },
   };
-  protected readonly opcionesFila = computed(() => ({ loop: true, slidesPerView: this.numeroSlides() }));
-  protected readonly opcionesConteo = computed(() => ({ loop: false, slidesPerView: this.numeroSlides() }));
+  protected readonly opcionesFila = computed(() => ({
+    loop: true,
+    slidesPerView: this.numeroSlides(),
+    spaceBetween: 8,
+  }));
+  protected readonly opcionesConteo = computed(() => ({
+    loop: false,
+    slidesPerView: this.numeroSlides(),
+    spaceBetween: 8,
+  }));
 
   private overlayTimer?: ReturnType<typeof setTimeout>;
 
