@@ -121,16 +121,35 @@ export class FakeLocalNotificationsPlugin {
   }
 }
 
-/** Ionic's toast controller, recording every notice and its buttons. */
+interface ToastShown {
+  header?: string;
+  message?: string;
+  position?: string;
+  duration?: number;
+  buttons?: { text?: string; handler?: () => unknown }[];
+}
+
+/** Ionic's toast controller: records every notice, which go away after their time or a tap. */
 export class FakeToasts {
-  readonly shown: {
-    header?: string;
-    message?: string;
-    position?: string;
-    duration?: number;
-    buttons?: { text?: string; handler?: () => unknown }[];
-  }[] = [];
-  async create(options: FakeToasts['shown'][number]) {
-    return { present: async () => void this.shown.push(options) };
+  readonly shown: ToastShown[] = [];
+  private readonly dismissals: (() => void)[] = [];
+
+  async create(options: ToastShown) {
+    let dismiss!: () => void;
+    const dismissed = new Promise<void>((resolve) => (dismiss = resolve));
+    return {
+      present: async () => {
+        this.shown.push(options);
+        this.dismissals.push(dismiss);
+        if (options.duration) setTimeout(dismiss, options.duration);
+      },
+      onDidDismiss: () => dismissed,
+    };
+  }
+
+  /** Taps the button of the notice shown `index`-th, which closes it. */
+  tap(index: number): void {
+    this.shown[index]?.buttons?.[0]?.handler?.();
+    this.dismissals[index]?.();
   }
 }

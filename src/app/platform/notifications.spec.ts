@@ -248,7 +248,7 @@ describe('WebNotifications', () => {
       }),
     ]);
     expect(output.created.map((a) => a.src)).toEqual(['assets/sounds/inicio.wav']);
-    toasts.shown[0].buttons?.[0].handler?.();
+    toasts.tap(0);
     expect(taps).toHaveLength(1);
     // One notice a day through the week, and Monday's again: weekly ones stay scheduled.
     await minutes(7 * 24 * 60);
@@ -266,10 +266,29 @@ describe('WebNotifications', () => {
     await minutes(5);
     expect(toasts.shown.map((t) => t.buttons?.map((b) => b.text))).toEqual([['Detener reproducción']]);
     expect(await service.getScheduled()).toEqual([]);
-    toasts.shown[0].buttons?.[0].handler?.();
+    toasts.tap(0);
     expect(stops).toEqual([1]);
     await minutes(24 * 60);
     expect(toasts.shown).toHaveLength(1);
+    service.ngOnDestroy();
+  });
+
+  it('shows notices due together one after the other, so each button can be reached', async () => {
+    const service = create();
+    await service.schedule([weekly(1), once(new Date(start.getTime() + 5 * 60_000))]);
+    await minutes(5);
+    expect(toasts.shown.map((t) => t.message)).toEqual(['Despierta']);
+    toasts.tap(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toasts.shown.map((t) => t.message)).toEqual(['Despierta', 'Dormir']);
+    // Untouched, a notice leaves after its minute and lets the next one through.
+    await service.schedule([weekly(2, 7, 5, 'Martes'), { ...weekly(2, 7, 5, 'También'), id: 12 }]);
+    await minutes(24 * 60);
+    expect(toasts.shown.map((t) => t.message)).toEqual(['Despierta', 'Dormir', 'Martes']);
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(toasts.shown).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(toasts.shown.map((t) => t.message)).toEqual(['Despierta', 'Dormir', 'Martes', 'También']);
     service.ngOnDestroy();
   });
 

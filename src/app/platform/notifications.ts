@@ -328,6 +328,7 @@ export class WebNotifications extends Notifications implements OnDestroy {
   private readonly performed = new Subject<string>();
   private entries: Entry[] = readStored();
   private timer?: ReturnType<typeof setTimeout>;
+  private notices: Promise<void> = Promise.resolve();
 
   constructor() {
     super();
@@ -400,20 +401,24 @@ export class WebNotifications extends Notifications implements OnDestroy {
     };
     this.playSound();
     this.showSystemNotification(record, act);
-    void this.showNotice(record, act);
+    this.notices = this.notices.then(() => this.showNotice(record, act));
   }
 
+  /** One notice at a time: toasts at the same place would hide each other's buttons. */
   private async showNotice(record: ZelmarNotification, act: () => void): Promise<void> {
     try {
       const toast = await this.toasts.create({
         header: NOTIFICATION_TITLE,
         ...(record.text ? { message: record.text } : {}),
         position: 'top',
+        layout: 'stacked',
+        color: 'tavramarillo',
         duration: NOTICE_DURATION_MS,
-        cssClass: 'zelmar-notice',
+        swipeGesture: 'vertical',
         buttons: record.actions.slice(0, 1).map((a) => ({ text: a.title, handler: act })),
       });
       await toast.present();
+      await toast.onDidDismiss();
     } catch {
       // No overlay host (the app is shutting down): nothing to show.
     }

@@ -1,0 +1,128 @@
+import { Page, expect, test } from '@playwright/test';
+import {
+  STATION_SERVER,
+  expectPlaying,
+  openStation,
+  openedLinks,
+  streamState,
+  watchAudio,
+  watchOpenedLinks,
+} from './support';
+
+// Mexico's stations keep one offset all year, so the clock below reads the same on every host.
+test.use({ timezoneId: 'America/Mexico_City' });
+
+/** Monday 2 March 2026, 07:00 in Xalapa. */
+const MONDAY_7AM = '2026-03-02T07:00:00-06:00';
+
+const menu = (page: Page) => page.locator('ion-popover');
+
+async function openTool(
+  page: Page,
+  entry: 'Programación' | 'Alarma' | 'Temporizador' | 'Aviso de Privacidad',
+) {
+  await page.getByRole('button', { name: 'Menú' }).click();
+  await menu(page).getByRole('button', { name: entry }).click();
+}
+
+/** The in-app notice of a notification that has come due. */
+const notice = (page: Page) => page.locator('ion-toast');
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.install({ time: MONDAY_7AM });
+  await watchAudio(page);
+});
+
+test('the schedule shows the station server table, and closing it leads home', async ({ page }) => {
+  await openStation(page, 'XALAPA');
+  await openTool(page, 'Programación');
+  const schedule = page.locator('page-programacion #programacion');
+  await expect(schedule.locator('caption')).toBeVisible();
+  await expect(schedule.locator('caption')).toContainText('Programación de lunes a viernes');
+  await expect(schedule.getByRole('cell', { name: '06:00 - 10:00' })).toBeVisible();
+  await expect(menu(page)).toHaveCount(0);
+  await page.locator('page-programacion').getByRole('button', { name: 'Regresar' }).click();
+  await expect(page.locator('page-programacion')).toHaveCount(0);
+  await expect(page.locator('page-home')).toBeVisible();
+});
+
+test('the privacy notice opens outside the app and the menu stays open', async ({ page }) => {
+  await watchOpenedLinks(page);
+  await openStation(page, 'CORDOBA');
+  await openTool(page, 'Aviso de Privacidad');
+  await expect.poll(() => openedLinks(page)).toEqual([`${STATION_SERVER}/fanclub/aviso.html`]);
+  await expect(menu(page).getByRole('button', { name: 'Alarma' })).toBeVisible();
+  const notice = await page.request.get(`${STATION_SERVER}/fanclub/aviso.html`);
+  expect(notice.ok()).toBe(true);
+});
+
+test('a sleep timer of 5 minutes: its notice stops the radio', async ({ page }) => {
+  await openStation(page, 'XALAPA');
+  await expectPlaying(page, '/ssc/');
+  await openTool(page, 'Temporizador');
+  const screen = page.locator('page-temporizador');
+  await screen.getByLabel('Titulo').fill('A dormir');
+  await choose(page, screen.locator('ion-select', { hasText: 'Horas' }), '0 hrs');
+  await choose(page, screen.locator('ion-select', { hasText: 'Minutos' }), '5 mins');
+  await screen.getByRole('switch', { name: 'Activar temporizador' }).click();
+  await expect(screen).toHaveCount(0);
+
+  await page.clock.fastForward('04:50');
+  await expect(notice(page)).toHaveCount(0);
+  await page.clock.fastForward('00:11');
+  await expect(notice(page).getByText('A dormir')).toBeVisible();
+  expect((await streamState(page)).paused).toBe(false);
+  await notice(page).getByRole('button', { name: 'Detener reproducción' }).click();
+  await expect.poll(async () => (await streamState(page)).paused).toBe(true);
+  await expect(page.getByRole('button', { name: 'Reproducir' })).toBeVisible();
+});
+
+test('an alarm at 07:05: the summary on reopening, and its notice starts a paused radio', async ({
+  page,
+}) => {
+  await openStation(page, 'XALAPA');
+  await expectPlaying(page, '/ssc/');
+  await page.getByRole('button', { name: 'Pausar' }).click();
+  await expect(page.getByRole('button', { name: 'Reproducir' })).toBeVisible();
+
+  await openTool(page, 'Alarma');
+  const screen = page.locator('page-alarm');
+  const toggle = screen.getByRole('switch', { name: 'Activar' });
+  // Without a time the alarm is not set, and the toggle says so.
+  const messages: string[] = [];
+  page.on('dialog', (dialog) => {
+    messages.push(dialog.message());
+    void dialog.accept();
+  });
+  await toggle.click();
+  await expect.poll(() => messages).toEqual(['Seleccione una hora']);
+  await expect(toggle).not.toBeChecked();
+  await expect(screen.getByLabel('Hora')).toBeVisible();
+
+  await screen.getByLabel('Titulo').fill('Despierta');
+  await screen.getByLabel('Hora').fill('07:05');
+  await toggle.click();
+  await expect(screen).toHaveCount(0);
+
+  await openTool(page, 'Alarma');
+  await expect(screen.getByText('Alarma Despierta')).toBeVisible();
+  await expect(screen.getByText('7 : 5', { exact: true })).toBeVisible();
+  await expect(screen.getByRole('switch', { name: 'Activar' })).toBeChecked();
+  await screen.getByRole('button', { name: 'Regresar' }).click();
+  await expect(screen).toHaveCount(0);
+
+  await page.clock.fastForward('05:00');
+  await expect(notice(page).getByText('Despierta')).toBeVisible();
+  expect((await streamState(page)).paused).toBe(true);
+  await notice(page).getByRole('button', { name: 'Reproducir Tavración' }).click();
+  await expectPlaying(page, '/ssc/');
+});
+
+/** Picks an option in one of Ionic's alert selects and confirms with "Okay!". */
+async function choose(page: Page, select: ReturnType<Page['locator']>, option: string): Promise<void> {
+  await select.click();
+  const alert = page.locator('ion-alert');
+  await alert.getByRole('radio', { name: option, exact: true }).click();
+  await alert.getByRole('button', { name: 'Okay!' }).click();
+  await expect(alert).toHaveCount(0);
+}
