@@ -6,6 +6,9 @@ const angular = require('angular-eslint');
 module.exports = tseslint.config(
   {
     ignores: [
+      '.ci-tmp/',
+      '.tmp-*',
+      'server/.data/',
       'dist/',
       '.angular/',
       'node_modules/',
