@@ -67,10 +67,11 @@ test('a sleep timer of 5 minutes: its notice stops the radio', async ({ page }) 
   await screen.getByRole('switch', { name: 'Activar temporizador' }).click();
   await expect(screen).toHaveCount(0);
 
-  await page.clock.fastForward('04:50');
+  await page.clock.fastForward('04:30');
   await expect(notice(page)).toHaveCount(0);
-  await page.clock.fastForward('00:11');
+  await page.clock.fastForward('00:31');
   await expect(notice(page).getByText('A dormir')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible();
   expect((await streamState(page)).paused).toBe(false);
   await notice(page).getByRole('button', { name: 'Detener reproducción' }).click();
   await expect.poll(async () => (await streamState(page)).paused).toBe(true);

@@ -414,7 +414,6 @@ export class WebNotifications extends Notifications implements OnDestroy {
         layout: 'stacked',
         color: 'tavramarillo',
         duration: NOTICE_DURATION_MS,
-        swipeGesture: 'vertical',
         buttons: record.actions.slice(0, 1).map((a) => ({ text: a.title, handler: act })),
       });
       await toast.present();
