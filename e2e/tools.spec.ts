@@ -52,8 +52,8 @@ test('the privacy notice opens outside the app and the menu stays open', async (
   await openTool(page, 'Aviso de Privacidad');
   await expect.poll(() => openedLinks(page)).toEqual([`${STATION_SERVER}/fanclub/aviso.html`]);
   await expect(menu(page).getByRole('button', { name: 'Alarma' })).toBeVisible();
-  const notice = await page.request.get(`${STATION_SERVER}/fanclub/aviso.html`);
-  expect(notice.ok()).toBe(true);
+  const aviso = await page.request.get(`${STATION_SERVER}/fanclub/aviso.html`);
+  expect(aviso.ok()).toBe(true);
 });
 
 test('a sleep timer of 5 minutes: its notice stops the radio', async ({ page }) => {
