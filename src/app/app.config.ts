@@ -13,6 +13,7 @@ import { mediaReducer } from './radio/media-state';
 import { isNative } from './platform/device';
 import { providePlatformServices } from './platform/providers';
 import { RadioMediaSession } from './radio/media-session';
+import { Notifications } from './platform/notifications';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -22,6 +23,8 @@ export const appConfig: ApplicationConfig = {
     provideStore({ appState: mediaReducer }),
     ...providePlatformServices(),
     provideAppInitializer(() => inject(RadioMediaSession).start()),
+    // The scheduler re-arms stored notifications and registers the phone's action buttons at launch.
+    provideAppInitializer(() => void inject(Notifications)),
     // The app shell is cached so the web app starts without a network; content and streams never are.
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode() && !isNative(),

@@ -1,11 +1,4 @@
-import {
-  ENVIRONMENT_INITIALIZER,
-  Injectable,
-  InjectionToken,
-  OnDestroy,
-  Provider,
-  inject,
-} from '@angular/core';
+import { Injectable, InjectionToken, OnDestroy, Provider, inject } from '@angular/core';
 import {
   ActionPerformed,
   ActionType,
@@ -496,8 +489,5 @@ function firstDue(record: ZelmarNotification, now: number): number {
  * the phones register their button sets before any notification arrives.
  */
 export function provideNotifications(native: boolean): Provider[] {
-  return [
-    { provide: Notifications, useClass: native ? CapacitorNotifications : WebNotifications },
-    { provide: ENVIRONMENT_INITIALIZER, multi: true, useValue: () => inject(Notifications) },
-  ];
+  return [{ provide: Notifications, useClass: native ? CapacitorNotifications : WebNotifications }];
 }
