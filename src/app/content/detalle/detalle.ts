@@ -1,21 +1,33 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent, ModalController } from '@ionic/angular';
-import { ModalHeaderComponent } from '../../shell/modal-header';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { Noticia } from '../records';
+import { ContentViewerComponent, Tarjeta } from '../viewer/viewer';
+import { ViewerScreen } from '../viewer/viewer-screen';
 
-/** Placeholder until this screen is built. */
+/** The latest news in full, one card each, opened on the item whose "LEER MÁS" was tapped. */
 @Component({
   selector: 'page-detalle',
-  template: '<app-modal-header [app]="app" (back)="dimis()" /><ion-content></ion-content>',
-  imports: [ModalHeaderComponent, IonContent],
+  template: `<app-content-viewer
+    [app]="app"
+    [tarjetas]="tarjetas"
+    [slidesNumero]="sliderNumero"
+    foto="mitad"
+    (back)="dimis()"
+  />`,
+  imports: [ContentViewerComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DetallePage {
-  private readonly modalCtrl = inject(ModalController);
-  noticias: unknown[] = [];
-  index = 0;
-  app: string | number = 'xal';
+export class DetallePage extends ViewerScreen {
+  noticias: Noticia[] = [];
+  sliderNumero = 1;
+  /** The news as cards: an item's picture is its cover. */
+  protected tarjetas: Tarjeta[] = [];
 
-  dimis(): void {
-    void this.modalCtrl.dismiss();
+  ionViewDidLoad(): void {
+    if (this.pantallaAncha()) this.sliderNumero = 3;
+    this.tarjetas = this.noticias.map((n) => ({
+      titulo: n.titulo,
+      texto: n.texto,
+      fotografia: n.fotografia.portada,
+    }));
   }
 }

@@ -1,21 +1,25 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent, ModalController } from '@ionic/angular';
-import { ModalHeaderComponent } from '../../shell/modal-header';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { Personaje } from '../records';
+import { ContentViewerComponent } from '../viewer/viewer';
+import { ViewerScreen } from '../viewer/viewer-screen';
 
-/** Placeholder until this screen is built. */
+/** The station's DJs, one full card each, opened on the DJ tapped on the home screen. */
 @Component({
   selector: 'page-djs',
-  template: '<app-modal-header [app]="app" (back)="dimis()" /><ion-content></ion-content>',
-  imports: [ModalHeaderComponent, IonContent],
+  template: `<app-content-viewer
+    [app]="app"
+    [tarjetas]="djs"
+    [slidesNumero]="numeroSlides"
+    (back)="dimis()"
+  />`,
+  imports: [ContentViewerComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DjsPage {
-  private readonly modalCtrl = inject(ModalController);
-  djs: unknown[] = [];
-  index = 0;
-  app: string | number = 'xal';
+export class DjsPage extends ViewerScreen {
+  djs: Personaje[] = [];
+  numeroSlides = 2;
 
-  dimis(): void {
-    void this.modalCtrl.dismiss();
+  ionViewDidLoad(): void {
+    if (this.pantallaAncha()) this.numeroSlides = 3;
   }
 }

@@ -1,21 +1,25 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent, ModalController } from '@ionic/angular';
-import { ModalHeaderComponent } from '../../shell/modal-header';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { Personaje } from '../records';
+import { ContentViewerComponent } from '../viewer/viewer';
+import { ViewerScreen } from '../viewer/viewer-screen';
 
-/** Placeholder until this screen is built. */
+/** The station's hosts, one full card each, opened on the host tapped on the home screen. */
 @Component({
   selector: 'page-locutores',
-  template: '<app-modal-header [app]="app" (back)="dimis()" /><ion-content></ion-content>',
-  imports: [ModalHeaderComponent, IonContent],
+  template: `<app-content-viewer
+    [app]="app"
+    [tarjetas]="locutores"
+    [slidesNumero]="numeroSlides"
+    (back)="dimis()"
+  />`,
+  imports: [ContentViewerComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LocutoresPage {
-  private readonly modalCtrl = inject(ModalController);
-  locutores: unknown[] = [];
-  index = 0;
-  app: string | number = 'xal';
+export class LocutoresPage extends ViewerScreen {
+  locutores: Personaje[] = [];
+  numeroSlides = 2;
 
-  dimis(): void {
-    void this.modalCtrl.dismiss();
+  ionViewDidLoad(): void {
+    if (this.pantallaAncha()) this.numeroSlides = 3;
   }
 }

@@ -1,0 +1,106 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+import { Opener } from '../../platform/opener';
+import { LoadingOverlays } from '../../shell/loading';
+import { FakeLoadingOverlays } from '../../../testing/fake-overlays';
+import { EntradaConteo } from '../records';
+import { SuperConteoPage } from './super-conteo';
+
+const entrada = (n: number, multimedio?: unknown) =>
+  ({ titulo: `<b>Canción ${n}</b>`, fotografia: `img/${n}.svg`, multimedio }) as EntradaConteo;
+
+describe('SuperConteoPage', () => {
+  let overlays: FakeLoadingOverlays;
+  let dismiss: ReturnType<typeof vi.fn>;
+
+  /** Opened as the home screen opens it: the navigation parameters land on the instance. */
+  function open(conteo: EntradaConteo[], index: number) {
+    const fixture = TestBed.createComponent(SuperConteoPage);
+    Object.assign(fixture.componentInstance, { conteo, index, app: 'xal' });
+    fixture.detectChanges();
+    return fixture;
+  }
+  const frames = (fixture: ReturnType<typeof open>) =>
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll('iframe')].map((f) => f.getAttribute('src'));
+
+  beforeEach(() => {
+    overlays = new FakeLoadingOverlays();
+    dismiss = vi.fn().mockResolvedValue(true);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: LoadingOverlays, useValue: overlays },
+        { provide: ModalController, useValue: { dismiss } },
+        { provide: Opener, useValue: { open: vi.fn() } },
+      ],
+    });
+  });
+
+  it.each([
+    ['a watch link', 'https://www.youtube.com/watch?v=dQw4w9WgXcQ', 'dQw4w9WgXcQ'],
+    ['a short link', 'https://youtu.be/kJQP7kiw5Fk', 'kJQP7kiw5Fk'],
+    ['exactly 11 characters', 'abcdefghijk', 'abcdefghijk'],
+    ['5 characters', 'abcde', 'abcde'],
+    ['a link with trailing parameters', 'https://www.youtube.com/watch?v=dQw4w9WgXcQ&t=42s', 'WgXcQ&t=42s'],
+    ['an empty text', '', ''],
+    ['no link at all', undefined, null],
+    ['a number', 12345, null],
+  ])('takes the identifier of %s', (_, multimedio, id) => {
+    const lista = [entrada(1, 'https://youtu.be/aaaaaaaaaaa'), entrada(2, multimedio), entrada(3)];
+    const page = open(lista, 1).componentInstance;
+    expect(page.conteoTemp).toBe(lista);
+    expect(page.conteo).toEqual([lista[1]]);
+    expect(page.videos).toEqual([id]);
+  });
+
+  it('shows the tapped entry alone, under its title, in a frame of the embed address', () => {
+    const fixture = open([entrada(1, 'x'), entrada(2, 'y'), entrada(3, 'https://youtu.be/kJQP7kiw5Fk')], 2);
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('h2')?.innerHTML).toBe('<b>Canción 3</b>');
+    expect(frames(fixture)).toEqual(['https://www.youtube.com/embed/kJQP7kiw5Fk']);
+    const frame = el.querySelector('iframe');
+    expect(frame?.getAttribute('height')).toBe('auto');
+    expect(frame?.getAttribute('allow')).toBe('encrypted-media; picture-in-picture');
+    expect(frame?.hasAttribute('allowfullscreen')).toBe(true);
+    expect(frame?.getAttribute('title')).toBeTruthy();
+  });
+
+  it('keeps a hostile identifier inside the embed path', () => {
+    const fixture = open([entrada(1, 'https://evil.example/../../evil?x=1#')], 0);
+    expect(fixture.componentInstance.videos).toEqual(['./evil?x=1#']);
+    expect(frames(fixture)).toEqual(['https://www.youtube.com/embed/.%2Fevil%3Fx%3D1%23']);
+  });
+
+  it('shows the card without a frame for an entry that has no link', () => {
+    const fixture = open([entrada(1)], 0);
+    expect((fixture.nativeElement as HTMLElement).querySelectorAll('h2')).toHaveLength(1);
+    expect(frames(fixture)).toEqual([]);
+  });
+
+  it.each([5, -1])('index %i matches nothing: header and title picture only', (index) => {
+    const fixture = open([entrada(1, 'abc'), entrada(2, 'def')], index);
+    const el = fixture.nativeElement as HTMLElement;
+    expect(fixture.componentInstance.conteo).toEqual([]);
+    expect(fixture.componentInstance.videos).toEqual([]);
+    expect(el.querySelector('app-modal-header')).not.toBeNull();
+    expect(el.querySelector('img[src$="title_lasdoce.png"]')).not.toBeNull();
+    expect(el.querySelectorAll('h2, iframe')).toHaveLength(0);
+  });
+
+  it('covers the opening with "Cargando Espere" and takes it away once entered', () => {
+    const page = open([entrada(1, 'abc')], 0).componentInstance;
+    expect(overlays.opened).toEqual([{ message: 'Cargando Espere', closed: false }]);
+    page.ionViewDidEnter();
+    expect(overlays.opened).toEqual([{ message: 'Cargando Espere', closed: true }]);
+  });
+
+  it('takes the overlay away when closed before it has entered', () => {
+    const fixture = open([entrada(1, 'abc')], 0);
+    fixture.destroy();
+    expect(overlays.current?.closed).toBe(true);
+  });
+
+  it('closes itself through its modal', () => {
+    open([], 0).componentInstance.dimis();
+    expect(dismiss).toHaveBeenCalledTimes(1);
+  });
+});

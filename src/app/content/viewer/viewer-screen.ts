@@ -1,0 +1,42 @@
+import { Directive, OnInit, inject, viewChild } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { Device } from '../../platform/device';
+import { ContentViewerComponent } from './viewer';
+
+/** Wider than this, the screens hand the advertisers' carousel 3 slides. */
+export const WIDE_SCREEN = 700;
+
+/**
+ * What the news, hosts and DJs screens share: the position and station handed over by the home
+ * screen, opening on the tapped entry, and closing.
+ */
+@Directive()
+export abstract class ViewerScreen implements OnInit {
+  private readonly modalCtrl = inject(ModalController);
+  private readonly device = inject(Device);
+  private readonly viewer = viewChild(ContentViewerComponent);
+
+  /** Position of the tapped entry in the list, from 0. */
+  index = 0;
+  /** The station's zone code. */
+  app = 'xal';
+
+  /** Loaded, before the opening transition: the width is read here, once. */
+  abstract ionViewDidLoad(): void;
+
+  ngOnInit(): void {
+    this.ionViewDidLoad();
+  }
+
+  ionViewDidEnter(): void {
+    this.viewer()?.mostrar(this.index);
+  }
+
+  dimis(): void {
+    void this.modalCtrl.dismiss();
+  }
+
+  protected pantallaAncha(): boolean {
+    return this.device.width() > WIDE_SCREEN;
+  }
+}

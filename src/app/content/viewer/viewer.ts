@@ -1,0 +1,83 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
+import { IonContent, IonFooter } from '@ionic/angular';
+import type { SwiperOptions } from 'swiper/types';
+import { PublicidadComponent } from '../../advertising/publicidad';
+import { ModalHeaderComponent } from '../../shell/modal-header';
+import { SwiperDirective } from '../../shell/swiper';
+import { imagen } from '../data-serv';
+import { RichLinksDirective } from './rich-links';
+
+/** One card of a viewer: a picture path and two rich-text fields (HTML from the server). */
+export interface Tarjeta {
+  fotografia: string;
+  titulo: string;
+  texto: string;
+}
+
+/** How a card's picture sits: across the card, or half its width, centred. */
+export type Foto = 'completa' | 'mitad';
+
+/** Time the carousel takes to reach the tapped entry once the screen is shown. */
+const MOVER_MS = 500;
+
+/**
+ * The shared design of the news, hosts and DJs viewers: the modal header, a looping carousel of
+ * full cards (picture, title and text as sanitised HTML) and the advertisers' carousel below.
+ */
+@Component({
+  selector: 'app-content-viewer',
+  templateUrl: './viewer.html',
+  styleUrl: './viewer.scss',
+  imports: [
+    ModalHeaderComponent,
+    IonContent,
+    IonFooter,
+    SwiperDirective,
+    PublicidadComponent,
+    RichLinksDirective,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ContentViewerComponent {
+  readonly app = input.required<string>();
+  readonly tarjetas = input.required<readonly Tarjeta[]>();
+  /** The screen's slides-per-view number, handed to the advertisers' carousel. */
+  readonly slidesNumero = input.required<number>();
+  readonly foto = input<Foto>('completa');
+  readonly back = output<void>();
+
+  private readonly carrusel = viewChild(SwiperDirective);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  protected readonly imagen = imagen;
+  protected readonly opciones = computed<SwiperOptions>(() => ({
+    effect: 'slide',
+    // One entry is nothing to loop over (Swiper would warn and turn loop off itself).
+    loop: this.tarjetas().length > 1,
+    slidesPerView: 1,
+    autoHeight: true,
+    pagination: { el: '.viewer-pager', type: 'progressbar' },
+  }));
+
+  /** Pictures arrive after the carousel has measured its card; measure again as each one lands. */
+  private readonly remedir = () => this.carrusel()?.swiper?.updateAutoHeight(0);
+
+  constructor() {
+    // Neither event bubbles: listen while they travel down to the picture.
+    this.host.nativeElement.addEventListener('load', this.remedir, true);
+    this.host.nativeElement.addEventListener('error', this.remedir, true);
+  }
+
+  /** Brings entry `index` of the list into view; loop mode keeps no copy in front of the first. */
+  mostrar(index: number): void {
+    this.carrusel()?.swiper?.slideToLoop(index, MOVER_MS);
+  }
+}
