@@ -1,0 +1,115 @@
+import { execFileSync } from 'node:child_process';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { Server, createServer } from 'node:http';
+import { extname, join, normalize } from 'node:path';
+import { expect, test } from '@playwright/test';
+import { expectPlaying, openStation, streamState, watchAudio } from './support';
+
+const OUT = 'dist/e2e-installable';
+const ROOT = join(OUT, 'browser');
+const PORT = 4501;
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.wav': 'audio/wav',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+};
+
+let server: Server | undefined;
+
+/** The production-style build, served as a web host would (the dev server has no service worker). */
+test.beforeAll(async () => {
+  test.setTimeout(240_000);
+  execFileSync('npx', ['ng', 'build', '--configuration', 'local', '--output-path', OUT], { stdio: 'ignore' });
+  server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    );
+    let file = join(ROOT, path);
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(ROOT, 'index.html');
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((resolve) => server?.listen(PORT, '127.0.0.1', resolve));
+});
+
+test.afterAll(async () => {
+  await new Promise((resolve) => server?.close(resolve));
+});
+
+test.use({ serviceWorkers: 'allow', baseURL: `http://127.0.0.1:${PORT}` });
+
+test('the web app installs its service worker and starts offline after a first visit', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  const manifest = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const parsed = await (await page.request.get(`/${manifest}`)).json();
+  expect(parsed).toMatchObject({ name: 'El Zelmar', display: 'standalone' });
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state), {
+      timeout: 30_000,
+    })
+    .toBe('activated');
+  // Let the worker finish caching the shell.
+  await expect
+    .poll(() => page.evaluate(async () => (await caches.keys()).length), { timeout: 30_000 })
+    .toBeGreaterThan(0);
+  await page.waitForTimeout(3000);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Escuchar' })).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Escuchar' }).click();
+  await expect(page.getByRole('button', { name: 'XALAPA' })).toBeVisible();
+  await context.setOffline(false);
+});
+
+test('the lock-screen controls show the playing station and pause and resume it', async ({ page }) => {
+  await watchAudio(page);
+  await page.addInitScript(() => {
+    const handlers: Record<string, () => void> = {};
+    (window as unknown as { __mediaHandlers: typeof handlers }).__mediaHandlers = handlers;
+    const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+    navigator.mediaSession.setActionHandler = (action, handler) => {
+      if (handler) handlers[action] = () => handler({ action });
+      set(action, handler);
+    };
+  });
+  const press = (action: string) =>
+    page.evaluate(
+      (a) => (window as unknown as { __mediaHandlers: Record<string, () => void> }).__mediaHandlers[a](),
+      action,
+    );
+  const session = () =>
+    page.evaluate(() => ({
+      title: navigator.mediaSession.metadata?.title,
+      artwork: navigator.mediaSession.metadata?.artwork[0]?.src,
+      state: navigator.mediaSession.playbackState,
+    }));
+
+  await openStation(page, 'CORDOBA');
+  await expectPlaying(page, '/scc/');
+  await expect.poll(session).toMatchObject({ title: 'El Zelmar 94.5 FM', state: 'playing' });
+  expect((await session()).artwork).toMatch(/logoC\.png$/);
+
+  await press('pause');
+  await expect(page.getByRole('button', { name: 'Reproducir' })).toBeVisible();
+  await expect.poll(async () => (await streamState(page)).paused).toBe(true);
+  await expect.poll(session).toMatchObject({ state: 'paused' });
+
+  await press('play');
+  await expectPlaying(page, '/scc/');
+  await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible();
+  await expect.poll(session).toMatchObject({ state: 'playing' });
+});
