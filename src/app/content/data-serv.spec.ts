@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { CONTENT_TIME_LIMIT_MS, DataServProvider } from './data-serv';
-import { NotAListError } from './records';
+import { MAX_RECORDS, NotAListError, Personaje } from './records';
 
 describe('DataServProvider', () => {
   let service: DataServProvider;
@@ -63,6 +63,16 @@ describe('DataServProvider', () => {
       { titulo: '7', texto: '', fotografia: { portada: '' } },
       { titulo: '', texto: '', fotografia: { portada: '' } },
     ]);
+  });
+
+  it('keeps the first hundred records of a list of thousands, in order', () => {
+    let answer: Personaje[] = [];
+    service.locutores('xal').subscribe((v) => (answer = v));
+    const sent = Array.from({ length: 5000 }, (_, i) => (i % 2 ? null : { titulo: `n${i}` }));
+    http.expectOne(() => true).flush(sent);
+    expect(answer).toHaveLength(MAX_RECORDS);
+    expect(answer[0].titulo).toBe('n0');
+    expect(answer[MAX_RECORDS - 1].titulo).toBe(`n${2 * (MAX_RECORDS - 1)}`);
   });
 
   it('keeps multimedio only when it is text', () => {

@@ -77,10 +77,17 @@ export class NotAListError extends Error {
 }
 
 /**
- * Reads a reply as a list of records in the order sent. Entries that are not records at all carry
- * nothing to show and are left out; missing or mistyped fields read as empty.
+ * The most records of one list a screen is given. No request asks for more than 99; a server that
+ * sends thousands would otherwise bury every carousel and viewer under slides nobody can reach.
+ */
+export const MAX_RECORDS = 100;
+
+/**
+ * Reads a reply as a list of records in the order sent, the first `MAX_RECORDS` of them. Entries
+ * that are not records at all carry nothing to show and are left out; missing or mistyped fields
+ * read as empty.
  */
 export function readList<T>(body: unknown, read: (r: Raw) => T): T[] {
   if (!Array.isArray(body)) throw new NotAListError();
-  return body.filter(isRecord).map(read);
+  return body.filter(isRecord).slice(0, MAX_RECORDS).map(read);
 }

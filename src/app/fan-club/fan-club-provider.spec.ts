@@ -214,6 +214,11 @@ describe('FanClubProvider', () => {
       ],
       ['no list', {}, []],
       ['promociones not a list', { promociones: { nombre: 'x' } }, []],
+      [
+        'thousands: the first hundred',
+        { promociones: Array.from({ length: 5000 }, (_, i) => ({ nombre: `P${i}`, imagen: '' })) },
+        Array.from({ length: 100 }, (_, i) => ({ nombre: `P${i}`, imagen: '' })),
+      ],
     ])('promosiones: %s', async (_, reply, promos) => {
       const result = outcome(fan.promosiones(1));
       sent().flush(reply as object);

@@ -2,7 +2,7 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { text } from '../content/records';
+import { MAX_RECORDS, text } from '../content/records';
 
 /** A request that has not answered by then counts as failed, like a lost connection. */
 export const FANCLUB_TIME_LIMIT_MS = 15_000;
@@ -44,10 +44,14 @@ export function readStatus(value: unknown): number | undefined {
 
 function readPromociones(value: unknown): Promocion[] {
   if (!Array.isArray(value)) return [];
-  return value
-    .filter((p): p is Reply => typeof p === 'object' && p !== null && !Array.isArray(p))
-    .map((p) => ({ nombre: text(p['nombre']), imagen: text(p['imagen']) }))
-    .filter((p) => p.nombre !== '' || p.imagen !== '');
+  return (
+    value
+      .filter((p): p is Reply => typeof p === 'object' && p !== null && !Array.isArray(p))
+      .map((p) => ({ nombre: text(p['nombre']), imagen: text(p['imagen']) }))
+      .filter((p) => p.nombre !== '' || p.imagen !== '')
+      // Thousands of slides would leave the screen and its dialogs crawling.
+      .slice(0, MAX_RECORDS)
+  );
 }
 
 /** The fan-club service: one POST per call, nothing kept, cached or retried. */

@@ -16,6 +16,7 @@ function slowController() {
       log.push('dismiss');
       return true;
     },
+    remove: () => log.push('remove'),
   };
   const controller = {
     create: () => new Promise<typeof overlay>((r) => (finishCreate = () => r(overlay))),
@@ -36,11 +37,11 @@ describe('LoadingOverlays', () => {
     overlays = TestBed.inject(LoadingOverlays);
   });
 
-  it('closed before it was even created: never shown', async () => {
+  it('closed before it was even created: never shown, and not left hidden in the page', async () => {
     overlays.open('Cargando...').close();
     slow.finishCreate();
     await settle();
-    expect(slow.log).toEqual([]);
+    expect(slow.log).toEqual(['remove']);
   });
 
   it('closed while still appearing: taken away as soon as it is on screen', async () => {

@@ -21,7 +21,11 @@ export class LoadingOverlays {
     void (async () => {
       try {
         const overlay = await this.loadingCtrl.create({ message });
-        if (closed) return;
+        // Created overlays are already in the page, hidden: one that is never shown must go too.
+        if (closed) {
+          overlay.remove();
+          return;
+        }
         dismiss = () => void overlay.dismiss().catch(() => undefined);
         await overlay.present();
         if (closed) dismiss();
