@@ -1,0 +1,86 @@
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright';
+import { chromiumPath } from '../scripts/chromium-path.mjs';
+import { WATCHED, installProbes, type Probe, type ProbeWindow } from './probes';
+
+export const CPU_SLOWDOWN = 4;
+/** The station server the `local` build talks to. */
+export const BUILT_STATION = '127.0.0.1:8787';
+
+const ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+/**
+ * `stationAt` is where the bench's own station server listens. The build talks to 127.0.0.1:8787,
+ * which may be a developer's server that browser tests are using; the browser's resolver sends
+ * that address to ours instead, so the page sees exactly the origin it was built for.
+ */
+export function launch(stationAt: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...ARGS, `--host-resolver-rules=MAP ${BUILT_STATION} ${stationAt}`],
+  });
+}
+
+export interface Tab {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  close(): Promise<void>;
+}
+
+export interface TabOptions {
+  /** CPU slowdown factor; 1 for none. */
+  slowdown?: number;
+}
+
+/**
+ * A fresh phone-sized tab: its own context (empty cache and storage), touch, a 3× screen, no
+ * service worker (it would fetch the whole app shell in the background while we measure), the
+ * probes installed and the CPU slowed down before the first navigation.
+ */
+export async function openTab(browser: Browser, options: TabOptions = {}): Promise<Tab> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+    locale: 'es-MX',
+  });
+  // There is no internet here; the countdown viewer's YouTube frame gets an empty page.
+  await context.route(
+    /^https?:\/\/([a-z0-9-]+\.)*(youtube|youtube-nocookie|ytimg|googlevideo)\.com\//,
+    (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>video</title>' }),
+  );
+  await context.addInitScript({ content: probeScript() });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const slowdown = options.slowdown ?? CPU_SLOWDOWN;
+  if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  return { context, page, cdp, close: () => context.close() };
+}
+
+/**
+ * The probes as page source. tsx names every function it compiles through a `__name` helper that
+ * exists only in Node, so the page gets a stand-in that does nothing.
+ */
+function probeScript(): string {
+  return `(() => { const __name = (f) => f; (${installProbes.toString()})(${JSON.stringify(WATCHED)}); })();`;
+}
+
+export function probe(page: Page): Promise<Probe> {
+  return page.evaluate(() => {
+    const p = (window as unknown as ProbeWindow).__bench;
+    // Functions do not cross over; the data does.
+    return JSON.parse(JSON.stringify(p)) as Probe;
+  });
+}

@@ -1,0 +1,41 @@
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+export const ROOT = resolve(__dirname, '..');
+/** Next to the app's own build output, which git, the linter and the formatter all leave alone. */
+export const OUT = join(ROOT, 'dist', 'bench');
+export const APP_DIR = join(OUT, 'app');
+export const BASELINE_DIR = join(OUT, 'baseline');
+
+function run(args: string[]): Promise<void> {
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn('npx', args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code === 0) resolvePromise();
+      else reject(new Error(`npx ${args.join(' ')} failed (${code}):\n${output}`));
+    });
+  });
+}
+
+/**
+ * The app as it ships to the browser tests (optimised, talking to the station server on loopback)
+ * and the baseline, both by the same Angular toolchain. One after the other: they share its cache.
+ */
+export async function buildAll(log: (line: string) => void): Promise<void> {
+  log('Building the app (ng build --configuration local)…');
+  await run(['ng', 'build', '--configuration', 'local', '--output-path', APP_DIR]);
+  log('Building the baseline (ng build bench-baseline)…');
+  await run(['ng', 'build', 'bench-baseline', '--output-path', BASELINE_DIR]);
+}
+
+export function builtAlready(): boolean {
+  return (
+    existsSync(join(APP_DIR, 'browser', 'index.html')) &&
+    existsSync(join(BASELINE_DIR, 'browser', 'index.html'))
+  );
+}

@@ -1,0 +1,485 @@
+import { execFileSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import type { Browser } from 'playwright';
+import { startStationServer } from '../server/station-server';
+import { chromiumPath } from '../scripts/chromium-path.mjs';
+import { BUILT_STATION, CPU_SLOWDOWN, launch } from './browser';
+import { APP_DIR, BASELINE_DIR, ROOT, buildAll, builtAlready } from './build';
+import {
+  CHOOSER_WAIT_MS,
+  measureContent,
+  measureSmoothness,
+  measureStart,
+  measureTuneIn,
+  type ContentRun,
+  type SmoothRun,
+  type StartRun,
+  type TuneInRun,
+} from './figures';
+import { measureSession, type SessionRun } from './session';
+import { startStaticServer } from './static-server';
+import { summarise, table, type Row, type Unit } from './stats';
+
+const APP_PORT = 4400;
+const BASELINE_PORT = 4401;
+const CONTENT_DELAY_MS = 300;
+
+const FIGURES = ['download', 'start', 'tunein', 'content', 'session', 'smooth'] as const;
+type Figure = (typeof FIGURES)[number];
+
+const { values: args } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '5' },
+    'smooth-runs': { type: 'string', default: '3' },
+    'smooth-seconds': { type: 'string', default: '30' },
+    'session-runs': { type: 'string', default: '3' },
+    'session-rounds': { type: 'string', default: '30' },
+    only: { type: 'string' },
+    'skip-build': { type: 'boolean', default: false },
+    help: { type: 'boolean', default: false },
+  },
+});
+
+if (args.help) {
+  console.log(`npm run bench [-- options]
+  --runs N            runs of each timed figure (5)
+  --smooth-runs N     runs of the 30 s smoothness figure (3)
+  --smooth-seconds N  length of each smoothness run (30)
+  --session-runs N    session-weight runs, side by side (3)
+  --session-rounds N  rounds per session run (30)
+  --only a,b          figures: ${FIGURES.join(', ')}
+  --skip-build        reuse dist/bench when it is there`);
+  process.exit(0);
+}
+
+const int = (name: keyof typeof args): number => {
+  const value = Number(args[name]);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} must be a whole number above 0`);
+  return value;
+};
+const runs = int('runs');
+const smoothRuns = int('smooth-runs');
+const smoothSeconds = int('smooth-seconds');
+const sessionRuns = int('session-runs');
+const sessionRounds = int('session-rounds');
+const only = new Set<Figure>(
+  args.only ? (args.only.split(',').map((f) => f.trim()) as Figure[]) : [...FIGURES],
+);
+for (const f of only) if (!FIGURES.includes(f)) throw new Error(`unknown figure "${f}"`);
+// Figures 1 and 2 come from the same page loads.
+const wantLoads = only.has('download') || only.has('start');
+
+const log = (line: string) => console.log(line);
+
+async function repeat<T>(label: string, times: number, once: (i: number) => Promise<T>): Promise<T[]> {
+  const results: T[] = [];
+  for (let i = 0; i < times; i++) {
+    results.push(await once(i));
+    log(`  ${label} ${i + 1}/${times}`);
+  }
+  return results;
+}
+
+async function setContentDelay(base: string, ms: number): Promise<void> {
+  const response = await fetch(`${base}/__dev/content-delay?ms=${ms}`, { method: 'POST' });
+  if (!response.ok) throw new Error(`content delay: ${response.status}`);
+}
+
+function gitCommit(): string {
+  try {
+    return execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: ROOT, encoding: 'utf8' }).trim();
+  } catch {
+    return 'unknown';
+  }
+}
+
+function chromiumVersion(): string {
+  try {
+    return execFileSync(chromiumPath(), ['--version'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    })
+      .trim()
+      .split('\n')
+      .pop()!;
+  } catch {
+    return 'unknown';
+  }
+}
+
+interface Results {
+  loads?: { ours: StartRun[]; baseline: StartRun[] };
+  tunein?: TuneInRun[];
+  content?: ContentRun[];
+  session?: SessionRun[];
+  smooth?: SmoothRun[];
+}
+
+function rows(r: Results): Row[] {
+  const out: Row[] = [];
+  const add = (figure: string, measure: string, values: number[], unit: Unit, note?: string) =>
+    out.push({ figure, measure, summary: summarise(values), unit, note });
+  if (r.loads) {
+    const { ours, baseline } = r.loads;
+    const total = (s: StartRun) => s.jsBytes + s.cssBytes;
+    const raw = (s: StartRun) => s.jsDecoded + s.cssDecoded;
+    const encodings = [...new Set(ours.flatMap((s) => s.files.map((f) => f.encoding)))].join('/');
+    if (only.has('download')) {
+      add(
+        '1 Download',
+        'JS + CSS, ours',
+        ours.map(total),
+        'KB',
+        `${encodings}; ${(raw(ours[0]) / 1024).toFixed(0)} KB raw, ${ours[0].files.length} files`,
+      );
+      add(
+        '1 Download',
+        '  of it JS',
+        ours.map((s) => s.jsBytes),
+        'KB',
+      );
+      add(
+        '1 Download',
+        'JS + CSS, baseline',
+        baseline.map(total),
+        'KB',
+        `${(raw(baseline[0]) / 1024).toFixed(0)} KB raw, ${baseline[0].files.length} files`,
+      );
+      add(
+        '1 Download',
+        'ours / floor',
+        ours.map((s, i) => total(s) / total(baseline[i])),
+        'x',
+      );
+    }
+    if (only.has('start')) {
+      add(
+        '2 Start',
+        'first paint, ours (splash ring)',
+        ours.map((s) => s.fcp),
+        'ms',
+      );
+      add(
+        '2 Start',
+        'first paint, baseline',
+        baseline.map((s) => s.fcp),
+        'ms',
+      );
+      add(
+        '2 Start',
+        'ours / baseline',
+        ours.map((s, i) => s.fcp / baseline[i].fcp),
+        'x',
+      );
+      add(
+        '2 Start',
+        'chooser shown',
+        ours.map((s) => s.shown),
+        'ms',
+        'includes the 3.1 s splash',
+      );
+    }
+  }
+  if (r.tunein) {
+    const t = r.tunein;
+    add(
+      '3 Tune-in',
+      `tap → playing − ${CHOOSER_WAIT_MS} ms`,
+      t.map((x) => x.tuneIn),
+      'ms',
+    );
+    add(
+      '3 Tune-in',
+      'player: didEnter → playing',
+      t.map((x) => x.player),
+      'ms',
+    );
+    add(
+      '3 Tune-in',
+      '  tap − wait → home built',
+      t.map((x) => x.toHome),
+      'ms',
+      'chunk fetch + screen creation',
+    );
+    add(
+      '3 Tune-in',
+      '  push transition',
+      t.map((x) => x.transition),
+      'ms',
+    );
+    add(
+      '3 Tune-in',
+      '  loadstart → playing',
+      t.map((x) => x.buffering),
+      'ms',
+    );
+  }
+  if (r.content) {
+    const c = r.content;
+    add(
+      '4 Content',
+      `home → lists (server +${CONTENT_DELAY_MS} ms)`,
+      c.map((x) => x.lists),
+      'ms',
+    );
+    add(
+      '4 Content',
+      'slowest of the six requests',
+      c.map((x) => x.slowest),
+      'ms',
+      'CORS preflight included',
+    );
+    add(
+      '4 Content',
+      'lists / slowest request',
+      c.map((x) => x.ratio),
+      'x',
+      '1 = all in parallel',
+    );
+    add(
+      '4 Content',
+      '  home → first request',
+      c.map((x) => x.toFirstRequest),
+      'ms',
+    );
+    add(
+      '4 Content',
+      '  last answer → lists shown',
+      c.map((x) => x.afterLastAnswer),
+      'ms',
+    );
+  }
+  if (r.session) {
+    const s = r.session;
+    const n = s[0].rounds;
+    add(
+      '5 Session',
+      'JS heap after round 1',
+      s.map((x) => x.first.heap),
+      'MB',
+    );
+    add(
+      '5 Session',
+      `JS heap after round ${n}`,
+      s.map((x) => x.last.heap),
+      'MB',
+    );
+    add(
+      '5 Session',
+      'heap growth per cycle',
+      s.map((x) => x.heapPerCycle),
+      'KB',
+    );
+    add(
+      '5 Session',
+      'DOM nodes after round 1',
+      s.map((x) => x.first.nodes),
+      'n',
+      'Chromium count, detached included',
+    );
+    add(
+      '5 Session',
+      `DOM nodes after round ${n}`,
+      s.map((x) => x.last.nodes),
+      'n',
+    );
+    add(
+      '5 Session',
+      'DOM nodes growth per cycle',
+      s.map((x) => x.nodesPerCycle),
+      'n',
+    );
+    add(
+      '5 Session',
+      'elements in page, round 1 → last',
+      s.map((x) => x.last.elements - x.first.elements),
+      'n',
+      'shadow roots included',
+    );
+    add(
+      '5 Session',
+      'listeners growth per cycle',
+      s.map((x) => x.listenersPerCycle),
+      'n',
+    );
+    if (s[0].skipped.length)
+      add(
+        '5 Session',
+        'screens skipped',
+        s.map((x) => x.skipped.length),
+        'n',
+        s[0].skipped.join(', '),
+      );
+  }
+  if (r.smooth) {
+    const m = r.smooth;
+    const secs = m[0].seconds.toFixed(0);
+    add(
+      '6 Smooth',
+      `long tasks in ${secs} s`,
+      m.map((x) => x.longTasks),
+      'n',
+    );
+    add(
+      '6 Smooth',
+      '  their total',
+      m.map((x) => x.longTaskMs),
+      'ms',
+    );
+    add(
+      '6 Smooth',
+      '  longest',
+      m.map((x) => x.longestTask),
+      'ms',
+    );
+    add(
+      '6 Smooth',
+      `dropped frames in ${secs} s`,
+      m.map((x) => x.dropped),
+      'n',
+      'frame > 1.5× median',
+    );
+    add(
+      '6 Smooth',
+      '  frames drawn',
+      m.map((x) => x.frames),
+      'n',
+    );
+    add(
+      '6 Smooth',
+      '  worst frame',
+      m.map((x) => x.worstFrame),
+      'ms',
+    );
+    add(
+      '6 Smooth',
+      '  carousel steps seen',
+      m.map((x) => x.slideChanges),
+      'n',
+    );
+  }
+  return out;
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  if (!args['skip-build'] || !builtAlready()) await buildAll(log);
+
+  let contentRequests = 0;
+  const station = await startStationServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir: ':memory:',
+    contentDelayMs: 0,
+    log: (line) => {
+      if (line.includes(' /app/')) contentRequests++;
+    },
+  });
+  const stationAt = `${station.host}:${station.port}`;
+  const app = await startStaticServer(join(APP_DIR, 'browser'), APP_PORT);
+  const baseline = await startStaticServer(join(BASELINE_DIR, 'browser'), BASELINE_PORT);
+  log(`Station server ${station.url} (the app's ${BUILT_STATION}), app ${app.url}, baseline ${baseline.url}`);
+  log(`Headless Chromium, 390×844 @3x touch, CPU ${CPU_SLOWDOWN}× slower (session figure: full speed)`);
+
+  const results: Results = {};
+  let browser: Browser | undefined = await launch(stationAt);
+  try {
+    // One untimed visit each, so the station server, the disk and the browser are warm.
+    await measureTuneIn(browser, app.url);
+    await measureStart(browser, baseline.url, 'h1');
+    if (contentRequests === 0)
+      throw new Error(`the page did not reach the bench's station server at ${stationAt}`);
+    const b = browser;
+
+    if (wantLoads) {
+      log('Figures 1–2: first screen, ours and the baseline in turn');
+      const ours: StartRun[] = [];
+      const base: StartRun[] = [];
+      await repeat('load', runs, async () => {
+        ours.push(await measureStart(b, app.url, 'page-presentacion'));
+        base.push(await measureStart(b, baseline.url, 'h1'));
+      });
+      results.loads = { ours, baseline: base };
+    }
+    if (only.has('tunein')) {
+      log('Figure 3: tune-in');
+      results.tunein = await repeat('tune-in', runs, () => measureTuneIn(b, app.url));
+    }
+    if (only.has('content')) {
+      log(`Figure 4: content, every answer ${CONTENT_DELAY_MS} ms late`);
+      await setContentDelay(station.url, CONTENT_DELAY_MS);
+      try {
+        results.content = await repeat('content', runs, () => measureContent(b, app.url));
+      } finally {
+        await setContentDelay(station.url, 0);
+      }
+    }
+    if (only.has('smooth')) {
+      log(`Figure 6: ${smoothSeconds} s on the home screen`);
+      results.smooth = await repeat('smooth', smoothRuns, () => measureSmoothness(b, app.url, smoothSeconds));
+    }
+    await browser.close();
+    browser = undefined;
+
+    if (only.has('session')) {
+      log(`Figure 5: ${sessionRuns} sessions of ${sessionRounds} rounds side by side (no timing taken)`);
+      results.session = await Promise.all(
+        Array.from({ length: sessionRuns }, async (_, i) => {
+          const own = await launch(stationAt);
+          try {
+            const run = await measureSession(own, app.url, sessionRounds);
+            log(`  session ${i + 1}/${sessionRuns} done in ${run.seconds.toFixed(0)} s`);
+            return run;
+          } finally {
+            await own.close();
+          }
+        }),
+      );
+    }
+  } finally {
+    await browser?.close();
+    await app.close();
+    await baseline.close();
+    await station.close();
+  }
+
+  const all = rows(results);
+  const text = table(all);
+  console.log(`\n${text}\n`);
+  const seconds = (Date.now() - started) / 1000;
+  console.log(`Bench took ${seconds.toFixed(0)} s.`);
+  const json = {
+    date: new Date().toISOString(),
+    commit: gitCommit(),
+    machine: { cpus: cpus().length, node: process.version, chromium: chromiumVersion() },
+    settings: {
+      viewport: '390x844@3 touch',
+      cpuSlowdown: CPU_SLOWDOWN,
+      runs,
+      smoothRuns,
+      smoothSeconds,
+      sessionRuns,
+      sessionRounds,
+      contentDelayMs: CONTENT_DELAY_MS,
+    },
+    seconds,
+    table: all.map((r) => ({
+      figure: r.figure,
+      measure: r.measure,
+      unit: r.unit,
+      ...r.summary,
+      note: r.note,
+    })),
+    raw: results,
+  };
+  writeFileSync(join(ROOT, 'bench', 'results.json'), `${JSON.stringify(json, null, 2)}\n`);
+  console.log('Wrote bench/results.json');
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
