@@ -7,7 +7,9 @@ import {
 } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular';
+// Code that runs at start takes Ionic from its per-component entry points, never the package root:
+// the bundler hands everything the root re-exports and any lazy screen uses to the first download.
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideStore } from '@ngrx/store';
 import { mediaReducer } from './radio/media-state';
 import { isNative } from './platform/device';

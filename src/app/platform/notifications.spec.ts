@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular';
 import { FakeAudioOutput } from '../../testing/fake-audio';
 import { FakeLocalNotificationsPlugin, FakeToasts } from '../../testing/fake-notifications';
 import { AudioOutput } from './audio';
@@ -8,6 +7,7 @@ import { MessageBox } from './message-box';
 import {
   CapacitorNotifications,
   LOCAL_NOTIFICATIONS,
+  NoticeToasts,
   Notifications,
   NotificationsRefusedError,
   WEB_STORAGE_KEY,
@@ -220,7 +220,7 @@ describe('WebNotifications', () => {
     output = new FakeAudioOutput();
     TestBed.configureTestingModule({
       providers: [
-        { provide: ToastController, useValue: toasts },
+        { provide: NoticeToasts, useValue: toasts },
         { provide: AudioOutput, useValue: output },
       ],
     });

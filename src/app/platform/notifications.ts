@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, OnDestroy, Provider, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, OnDestroy, Provider, inject } from '@angular/core';
 import {
   ActionPerformed,
   ActionType,
@@ -7,7 +7,8 @@ import {
   LocalNotificationsPlugin,
   PendingLocalNotificationSchema,
 } from '@capacitor/local-notifications';
-import { ToastController } from '@ionic/angular';
+import type { ToastController } from '@ionic/angular/toast-controller';
+import type { ToastOptions } from '@ionic/core/components';
 import { Observable, Subject, filter, map } from 'rxjs';
 import { AudioOutput } from './audio';
 import { Device } from './device';
@@ -309,6 +310,34 @@ interface Entry {
   next: number;
 }
 
+/** A notice on show; it goes when its time is up or its button is tapped. */
+export interface NoticeToast {
+  present(): Promise<void>;
+  onDidDismiss(): Promise<unknown>;
+}
+
+/** The in-app notice of the browser's scheduler. */
+export abstract class NoticeToasts {
+  abstract create(options: ToastOptions): Promise<NoticeToast>;
+}
+
+/**
+ * Ionic's toast, fetched the first time a notice is due: nothing on the way to the first screen
+ * needs it, and most runs never show one.
+ */
+@Injectable()
+export class IonicNoticeToasts extends NoticeToasts {
+  private readonly injector = inject(Injector);
+  private controller?: Promise<ToastController>;
+
+  create(options: ToastOptions): Promise<NoticeToast> {
+    this.controller ??= import('@ionic/angular/toast-controller').then((m) =>
+      this.injector.get(m.ToastController),
+    );
+    return this.controller.then((toasts) => toasts.create(options));
+  }
+}
+
 /**
  * The browser's own scheduler: the plugin's web version fires weekly notifications at once and
  * forgets everything on reload. Records persist in localStorage and fire while the app is open,
@@ -316,7 +345,7 @@ interface Entry {
  */
 @Injectable()
 export class WebNotifications extends Notifications implements OnDestroy {
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(NoticeToasts);
   private readonly audio = inject(AudioOutput);
   private readonly performed = new Subject<string>();
   private entries: Entry[] = readStored();
@@ -489,5 +518,8 @@ function firstDue(record: ZelmarNotification, now: number): number {
  * the phones register their button sets before any notification arrives.
  */
 export function provideNotifications(native: boolean): Provider[] {
-  return [{ provide: Notifications, useClass: native ? CapacitorNotifications : WebNotifications }];
+  return [
+    { provide: NoticeToasts, useClass: IonicNoticeToasts },
+    { provide: Notifications, useClass: native ? CapacitorNotifications : WebNotifications },
+  ];
 }

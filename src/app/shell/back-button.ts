@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { IonNav, Platform } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { Platform } from '@ionic/angular/platform';
 import { Device } from '../platform/device';
 
 /** Below the overlays' own handler (100), so an open alert, popover or modal closes first. */

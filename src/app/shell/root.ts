@@ -9,7 +9,8 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonApp, IonNav } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { PresentacionPage } from '../radio/presentacion/presentacion';
 import { Device } from '../platform/device';
 import { SystemUi } from '../platform/system-ui';

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
-import { IonContent, IonNav } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { AudioOutput, MediaElement } from '../../platform/audio';
 import { Estacion, TAVRAION, ZELMAR, estacionPorId } from '../estacion';
 
