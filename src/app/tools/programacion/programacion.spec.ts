@@ -4,12 +4,14 @@ import { Subject } from 'rxjs';
 import { DataServProvider } from '../../content/data-serv';
 import { Programacion } from '../../content/records';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { Opener } from '../../platform/opener';
 import { ProgramacionPage } from './programacion';
 
 describe('ProgramacionPage', () => {
   let answer: Subject<Programacion[]>;
   let asked: string[];
   let log: { error: ReturnType<typeof vi.fn> };
+  let opened: string[];
 
   function open(app = 'cor') {
     const fixture = TestBed.createComponent(ProgramacionPage);
@@ -27,6 +29,7 @@ describe('ProgramacionPage', () => {
     answer = new Subject();
     asked = [];
     log = { error: vi.fn() };
+    opened = [];
     TestBed.configureTestingModule({
       providers: [
         {
@@ -35,6 +38,7 @@ describe('ProgramacionPage', () => {
         },
         { provide: DiagnosticLog, useValue: log },
         { provide: ModalController, useValue: { dismiss: vi.fn() } },
+        { provide: Opener, useValue: { open: async (a: string) => void opened.push(a) } },
       ],
     });
   });
@@ -68,5 +72,22 @@ describe('ProgramacionPage', () => {
     reply();
     expect(block(fixture).innerHTML).toBe('');
     expect(log.error.mock.calls.map((call) => call[0])).toEqual(['Error de programacion']);
+  });
+
+  it('a link in the schedule never takes the app away: web addresses open outside it', () => {
+    const fixture = open();
+    answer.next([
+      {
+        texto:
+          '<a href="https://example.org/programa">web</a><a href="javascript:window.hacked = 1">trampa</a>',
+      },
+    ]);
+    const follows = [...block(fixture).querySelectorAll('a')].map((a) => {
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+      a.dispatchEvent(click);
+      return !click.defaultPrevented;
+    });
+    expect(follows).toEqual([false, false]);
+    expect(opened).toEqual(['https://example.org/programa']);
   });
 });

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, ViewEncapsulation, inject, signal } from '@angular/core';
 import { IonContent, ModalController } from '@ionic/angular';
 import { DataServProvider } from '../../content/data-serv';
+import { RichLinksDirective } from '../../content/viewer/rich-links';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { ModalHeaderComponent } from '../../shell/modal-header';
 
@@ -12,7 +13,7 @@ import { ModalHeaderComponent } from '../../shell/modal-header';
   // The schedule's HTML arrives at run time, outside Angular's style scoping; the rules are
   // scoped by the page's selector instead.
   encapsulation: ViewEncapsulation.None,
-  imports: [ModalHeaderComponent, IonContent],
+  imports: [ModalHeaderComponent, IonContent, RichLinksDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProgramacionPage implements OnInit {
