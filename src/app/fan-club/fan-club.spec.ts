@@ -201,11 +201,27 @@ describe('FanClubPage', () => {
       ['an empty code', ''],
       ['a number', 4021],
       ['an object', { codigo: 'K7Q2' }],
+      ['the text "null"', 'null'],
+      ['the text "undefined"', 'undefined'],
+      ['an object written as text', '{"codigo":"K7Q2"}'],
+      ['a list written as text', '["K7Q2"]'],
+      ['only spaces', '   '],
+      ['a 100 KB text', 'F'.repeat(100_000)],
     ])('storage holding %s is a logged-out fan on "Registro"', async (_, stored) => {
       if (stored !== undefined) storage.values.set('fan_number', stored);
       storage.values.set('nombre', 42);
       const page = await open();
       expect(view(page)).toEqual({ fan_number: undefined, nombreParticipante: '', fanPantalla: 'Registro' });
+    });
+
+    it.each([
+      ['a numeric code', '4021', 'Ana', { fan_number: '4021', nombreParticipante: 'Ana' }],
+      ['a name written as "null"', 'K7Q2', 'null', { fan_number: 'K7Q2', nombreParticipante: '' }],
+    ])('storage holding %s', async (_, code, nombre, expected) => {
+      storage.values.set('fan_number', code);
+      storage.values.set('nombre', nombre);
+      const page = await open();
+      expect(view(page)).toEqual({ ...expected, fanPantalla: 'Login' });
     });
 
     it('a storage that cannot be read is a logged-out fan, and the promotions still come', async () => {

@@ -66,9 +66,25 @@ export function crearFormRegistro() {
   });
 }
 
-/** A stored value that is usable text; anything else (missing, empty, not text) is nothing. */
-const textoGuardado = (value: unknown): string | undefined =>
-  typeof value === 'string' && value !== '' ? value : undefined;
+/** Fan codes and names are short: a longer stored text was never written by this screen. */
+const LARGO_GUARDADO = 200;
+
+/**
+ * A stored value that is usable text. Anything else is nothing: missing, blank or over-long values,
+ * and what a value written without care turns into ("undefined", or JSON's null, true, false, an
+ * object or a list), which would otherwise show as a fan called "null" with the code "#{}".
+ */
+function textoGuardado(value: unknown): string | undefined {
+  if (typeof value !== 'string' || value.trim() === '' || value.length > LARGO_GUARDADO) return undefined;
+  if (value === 'undefined') return undefined;
+  try {
+    const leido: unknown = JSON.parse(value);
+    if (leido === null || typeof leido === 'boolean' || typeof leido === 'object') return undefined;
+  } catch {
+    // Not JSON: an ordinary text.
+  }
+  return value;
+}
 
 /** The station's fan club: register, log in, recover a code, claim promotions, log out, delete. */
 @Component({
