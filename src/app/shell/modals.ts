@@ -1,11 +1,13 @@
 import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import type { AlertOptions } from '@ionic/core/components';
 
 type Loader = () => Promise<unknown>;
 
 /**
- * Opens lazily loaded screens as modals or popovers. A tap that comes while another screen is
+ * Opens lazily loaded screens as modals or popovers, and alerts. A tap that comes while another screen is
  * still on its way does nothing, so rushed fingers never stack two screens; once a screen is on
  * show it covers the controls under it, and screens it opens in turn open normally.
  */
@@ -13,6 +15,7 @@ type Loader = () => Promise<unknown>;
 export class ScreenOpener {
   private readonly modalCtrl = inject(ModalController);
   private readonly popoverCtrl = inject(PopoverController);
+  private readonly alertCtrl = inject(AlertController);
   private busy = false;
 
   async modal(
@@ -39,6 +42,14 @@ export class ScreenOpener {
       });
       await popover.present();
       return popover;
+    });
+  }
+
+  async alert(options: AlertOptions): Promise<HTMLIonAlertElement | undefined> {
+    return this.once(async () => {
+      const alert = await this.alertCtrl.create(options);
+      await alert.present();
+      return alert;
     });
   }
 

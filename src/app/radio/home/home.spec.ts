@@ -161,6 +161,15 @@ describe('HomePage', () => {
     expect(audio.src).toBe(src);
   });
 
+  it('a second tap on a coming-soon station while its alert is on its way opens no second one', async () => {
+    const home = create(TAVRAION);
+    home.setEstacion(3);
+    home.setEstacion(3);
+    home.setEstacion(4);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(alerts).toHaveLength(1);
+  });
+
   it('the countdown pauses the radio before its viewer opens; the news viewer leaves it playing', async () => {
     const home = create(TAVRAION);
     home.ionViewDidEnter();

@@ -9,7 +9,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -70,7 +69,6 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly tuner = inject(Tuner);
   private readonly store = inject<Store<{ appState: AppState }>>(Store);
   private readonly nav = inject(IonNav);
-  private readonly alerts = inject(AlertController);
   private readonly dataServ = inject(DataServProvider);
   private readonly overlays = inject(LoadingOverlays);
   private readonly screens = inject(ScreenOpener);
@@ -315,7 +313,6 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   private async proximamente(message: string): Promise<void> {
-    const alert = await this.alerts.create({ header: 'Proximamente', message, buttons: ['OK'] });
-    await alert.present();
+    await this.screens.alert({ header: 'Proximamente', message, buttons: ['OK'] });
   }
 }
