@@ -93,13 +93,16 @@ async function expectOverlaysGone(page: Page, row?: Hostile): Promise<void> {
   if (row?.neverAnswers) {
     await expect(overlays(page)).not.toHaveCount(0);
     await page.clock.fastForward(TIME_LIMIT_MS + 1000);
+    // Past the limit on the clock: the overlay goes now, not some time later.
+    await expect(overlays(page)).toHaveCount(0, { timeout: 3000 });
   }
-  await expect(overlays(page)).toHaveCount(0, { timeout: TIME_LIMIT_MS + 5000 });
+  await expect(overlays(page)).toHaveCount(0, { timeout: TIME_LIMIT_MS });
 }
 
 /**
- * The control takes a tap at its centre, and the middle of the screen is nobody's cover: no
- * server markup lies over either.
+ * The control takes a tap at its centre, and no server markup covers the screen: the planted
+ * covers, wherever they are shown, stay in the flow of their text and far smaller than the window,
+ * and neither the control nor the middle of the screen lies under one that escaped.
  */
 async function expectUncovered(page: Page, control: Locator): Promise<void> {
   await expect(control).toBeVisible();
@@ -107,26 +110,35 @@ async function expectUncovered(page: Page, control: Locator): Promise<void> {
   const box = await control.boundingBox();
   const size = page.viewportSize();
   if (!box || !size) throw new Error('nothing on screen');
-  const hits = await control.evaluate(
-    (el, { points, cover }) =>
-      points.map(([x, y]) => {
+  const seen = await control.evaluate(
+    (el, { points, cover, area }) => {
+      const covers = [...document.querySelectorAll(`[title^="${cover}"]`)].map((c) => {
+        const r = c.getBoundingClientRect();
+        return { position: getComputedStyle(c).position, large: r.width * r.height > area / 2 };
+      });
+      const hits = points.map(([x, y]) => {
         // Asked of the control's own tree, so a control inside a shadow root is found as itself.
         const hit = (el.getRootNode() as Document | ShadowRoot).elementFromPoint(x, y);
+        const under = hit?.closest(`[title^="${cover}"]`);
         return {
           onControl: !!hit && (hit === el || el.contains(hit)),
-          covered: !!hit?.closest(`[title^="${cover}"]`),
+          covered: !!under && getComputedStyle(under).position !== 'static',
         };
-      }),
+      });
+      return { covers, hits };
+    },
     {
       points: [
         [box.x + box.width / 2, box.y + box.height / 2],
         [size.width / 2, size.height / 2],
       ] as [number, number][],
       cover: COVER,
+      area: size.width * size.height,
     },
   );
-  expect(hits[0], `${control}`).toEqual({ onControl: true, covered: false });
-  expect(hits[1].covered, 'the middle of the screen').toBe(false);
+  expect(seen.hits[0], `${control}`).toEqual({ onControl: true, covered: false });
+  expect(seen.hits[1].covered, 'the middle of the screen').toBe(false);
+  for (const c of seen.covers) expect(c, 'a planted cover').toEqual({ position: 'static', large: false });
 }
 
 const home = (page: Page) => page.locator('page-home');
@@ -411,6 +423,15 @@ const ODD_STORAGE: readonly { name: string; fan: string; nombre: string; notific
       { record: { id: '3', trigger: { every: { weekday: 'lunes', hour: 7, minute: 0 } } }, next: 'mañana' },
       { record: { id: 2, trigger: { at: 'ayer' }, actions: 'reprod' }, next: 1 },
       { record: { id: 4, trigger: { every: null }, actions: [null, { id: 7 }] }, next: Number.MAX_VALUE },
+      // Readable, but not what either screen wrote: a weekly sleep timer, a one-off alarm day.
+      {
+        record: { id: 99, trigger: { every: { weekday: 1, hour: 7, minute: 0 }, count: 1 }, actions: [] },
+        next: Date.now() + 3_600_000,
+      },
+      {
+        record: { id: 5, trigger: { at: new Date(Date.now() + 3_600_000).toISOString() }, actions: [] },
+        next: Date.now() + 3_600_000,
+      },
     ]),
   },
   {
@@ -536,12 +557,21 @@ test.describe('rushed fingers', () => {
       });
     }
 
+    await test.step('the privacy notice in the menu', async () => {
+      await home(page).getByRole('button', { name: 'Menú' }).click();
+      await menu.getByRole('button', { name: 'Aviso de Privacidad' }).dblclick();
+      await page.waitForTimeout(500);
+      expect(await openedLinks(page)).toHaveLength(1);
+      await page.keyboard.press('Escape');
+      await expect(menu).toHaveCount(0);
+    });
+
     await test.step('the social and WhatsApp buttons', async () => {
       for (const button of ['Facebook', 'Instagram', 'Twitter', 'Escríbenos por WhatsApp']) {
         await home(page).getByRole('button', { name: button }).dblclick();
       }
       await page.waitForTimeout(500);
-      expect(await openedLinks(page)).toHaveLength(4);
+      expect(await openedLinks(page)).toHaveLength(5);
     });
 
     await home(page).getByRole('button', { name: 'El Zelmar 104.9 FM' }).click();
