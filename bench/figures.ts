@@ -166,6 +166,8 @@ export interface ContentRun {
   toFirstRequest: number;
   /** The last answer of the batch to the first news card: assignment and drawing. */
   afterLastAnswer: number;
+  /** The six durations added up over the time from the first start to the last end: 6 when all overlap, 1 when one follows another. */
+  overlap: number;
   requests: { path: string; start: number; duration: number }[];
 }
 
@@ -195,6 +197,9 @@ export async function measureContent(browser: Browser, appUrl: string): Promise<
       ratio: (card - home) / slowest,
       toFirstRequest: Math.min(...batch.map((e) => e.start)) - home,
       afterLastAnswer: card - Math.max(...batch.map((e) => e.end)),
+      overlap:
+        requests.reduce((total, r) => total + r.duration, 0) /
+        (Math.max(...batch.map((e) => e.end)) - Math.min(...batch.map((e) => e.start))),
       requests,
     };
   } finally {

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Browser } from 'playwright';
 import { startStationServer } from '../server/station-server';
@@ -37,6 +37,8 @@ const { values: args } = parseArgs({
     'smooth-seconds': { type: 'string', default: '30' },
     'session-runs': { type: 'string', default: '3' },
     'session-rounds': { type: 'string', default: '30' },
+    'session-without': { type: 'string', default: '' },
+    out: { type: 'string', default: 'bench/results.json' },
     only: { type: 'string' },
     'skip-build': { type: 'boolean', default: false },
     help: { type: 'boolean', default: false },
@@ -50,6 +52,8 @@ if (args.help) {
   --smooth-seconds N  length of each smoothness run (30)
   --session-runs N    session-weight runs, side by side (3)
   --session-rounds N  rounds per session run (30)
+  --session-without a,b  screens the session leaves out, by name (e.g. Alarma,Temporizador)
+  --out FILE          where the figures go as JSON (bench/results.json)
   --only a,b          figures: ${FIGURES.join(', ')}
   --skip-build        reuse dist/bench when it is there`);
   process.exit(0);
@@ -65,6 +69,10 @@ const smoothRuns = int('smooth-runs');
 const smoothSeconds = int('smooth-seconds');
 const sessionRuns = int('session-runs');
 const sessionRounds = int('session-rounds');
+const sessionWithout = (args['session-without'] ?? '')
+  .split(',')
+  .map((name) => name.trim())
+  .filter(Boolean);
 const only = new Set<Figure>(
   args.only ? (args.only.split(',').map((f) => f.trim()) as Figure[]) : [...FIGURES],
 );
@@ -118,248 +126,96 @@ interface Results {
   smooth?: SmoothRun[];
 }
 
+type Item = [measure: string, values: number[], unit: Unit, note?: string];
+
 function rows(r: Results): Row[] {
   const out: Row[] = [];
-  const add = (figure: string, measure: string, values: number[], unit: Unit, note?: string) =>
-    out.push({ figure, measure, summary: summarise(values), unit, note });
+  const figure = (name: string, items: Item[]) => {
+    for (const [measure, values, unit, note] of items) {
+      out.push({ figure: name, measure, summary: summarise(values), unit, note });
+    }
+  };
   if (r.loads) {
     const { ours, baseline } = r.loads;
     const total = (s: StartRun) => s.jsBytes + s.cssBytes;
-    const raw = (s: StartRun) => s.jsDecoded + s.cssDecoded;
+    const raw = (s: StartRun) =>
+      `${((s.jsDecoded + s.cssDecoded) / 1024).toFixed(0)} KB raw, ${s.files.length} files`;
     const encodings = [...new Set(ours.flatMap((s) => s.files.map((f) => f.encoding)))].join('/');
     if (only.has('download')) {
-      add(
-        '1 Download',
-        'JS + CSS, ours',
-        ours.map(total),
-        'KB',
-        `${encodings}; ${(raw(ours[0]) / 1024).toFixed(0)} KB raw, ${ours[0].files.length} files`,
-      );
-      add(
-        '1 Download',
-        '  of it JS',
-        ours.map((s) => s.jsBytes),
-        'KB',
-      );
-      add(
-        '1 Download',
-        'JS + CSS, baseline',
-        baseline.map(total),
-        'KB',
-        `${(raw(baseline[0]) / 1024).toFixed(0)} KB raw, ${baseline[0].files.length} files`,
-      );
-      add(
-        '1 Download',
-        'ours / floor',
-        ours.map((s, i) => total(s) / total(baseline[i])),
-        'x',
-      );
+      figure('1 Download', [
+        ['JS + CSS, ours', ours.map(total), 'KB', `${encodings}; ${raw(ours[0])}`],
+        ['  of it JS', ours.map((s) => s.jsBytes), 'KB'],
+        ['JS + CSS, baseline', baseline.map(total), 'KB', raw(baseline[0])],
+        ['ours / floor', ours.map((s, i) => total(s) / total(baseline[i])), 'x'],
+      ]);
     }
     if (only.has('start')) {
-      add(
-        '2 Start',
-        'first paint, ours (splash ring)',
-        ours.map((s) => s.fcp),
-        'ms',
-      );
-      add(
-        '2 Start',
-        'first paint, baseline',
-        baseline.map((s) => s.fcp),
-        'ms',
-      );
-      add(
-        '2 Start',
-        'ours / baseline',
-        ours.map((s, i) => s.fcp / baseline[i].fcp),
-        'x',
-      );
-      add(
-        '2 Start',
-        'chooser shown',
-        ours.map((s) => s.shown),
-        'ms',
-        'includes the 3.1 s splash',
-      );
+      figure('2 Start', [
+        ['first paint, ours (splash ring)', ours.map((s) => s.fcp), 'ms'],
+        ['first paint, baseline', baseline.map((s) => s.fcp), 'ms'],
+        ['ours / baseline', ours.map((s, i) => s.fcp / baseline[i].fcp), 'x'],
+        ['chooser shown', ours.map((s) => s.shown), 'ms', 'includes the 3.1 s splash'],
+      ]);
     }
   }
   if (r.tunein) {
     const t = r.tunein;
-    add(
-      '3 Tune-in',
-      `tap → playing − ${CHOOSER_WAIT_MS} ms`,
-      t.map((x) => x.tuneIn),
-      'ms',
-    );
-    add(
-      '3 Tune-in',
-      'player: didEnter → playing',
-      t.map((x) => x.player),
-      'ms',
-    );
-    add(
-      '3 Tune-in',
-      '  tap − wait → home built',
-      t.map((x) => x.toHome),
-      'ms',
-      'chunk fetch + screen creation',
-    );
-    add(
-      '3 Tune-in',
-      '  push transition',
-      t.map((x) => x.transition),
-      'ms',
-    );
-    add(
-      '3 Tune-in',
-      '  loadstart → playing',
-      t.map((x) => x.buffering),
-      'ms',
-    );
+    figure('3 Tune-in', [
+      [`tap → playing − ${CHOOSER_WAIT_MS} ms`, t.map((x) => x.tuneIn), 'ms'],
+      ['player: didEnter → playing', t.map((x) => x.player), 'ms'],
+      ['  tap − wait → home built', t.map((x) => x.toHome), 'ms', 'screen creation'],
+      ['  push transition', t.map((x) => x.transition), 'ms', 'to ionViewDidEnter'],
+      ['  loadstart → playing', t.map((x) => x.buffering), 'ms'],
+    ]);
   }
   if (r.content) {
     const c = r.content;
-    add(
-      '4 Content',
-      `home → lists (server +${CONTENT_DELAY_MS} ms)`,
-      c.map((x) => x.lists),
-      'ms',
-    );
-    add(
-      '4 Content',
-      'slowest of the six requests',
-      c.map((x) => x.slowest),
-      'ms',
-      'CORS preflight included',
-    );
-    add(
-      '4 Content',
-      'lists / slowest request',
-      c.map((x) => x.ratio),
-      'x',
-      '1 = all in parallel',
-    );
-    add(
-      '4 Content',
-      '  home → first request',
-      c.map((x) => x.toFirstRequest),
-      'ms',
-    );
-    add(
-      '4 Content',
-      '  last answer → lists shown',
-      c.map((x) => x.afterLastAnswer),
-      'ms',
-    );
+    figure('4 Content', [
+      [`home → lists (server +${CONTENT_DELAY_MS} ms)`, c.map((x) => x.lists), 'ms'],
+      ['slowest of the six requests', c.map((x) => x.slowest), 'ms', 'CORS preflight included'],
+      ['lists / slowest request', c.map((x) => x.ratio), 'x', '1 = all in parallel'],
+      ['  requests in flight together', c.map((x) => x.overlap), 'n', '6 = all six at once'],
+      ['  home → first request', c.map((x) => x.toFirstRequest), 'ms'],
+      ['  last answer → lists shown', c.map((x) => x.afterLastAnswer), 'ms'],
+    ]);
   }
   if (r.session) {
     const s = r.session;
     const n = s[0].rounds;
-    add(
-      '5 Session',
-      'JS heap after round 1',
-      s.map((x) => x.first.heap),
-      'MB',
-    );
-    add(
-      '5 Session',
-      `JS heap after round ${n}`,
-      s.map((x) => x.last.heap),
-      'MB',
-    );
-    add(
-      '5 Session',
-      'heap growth per cycle',
-      s.map((x) => x.heapPerCycle),
-      'KB',
-    );
-    add(
-      '5 Session',
-      'DOM nodes after round 1',
-      s.map((x) => x.first.nodes),
-      'n',
-      'Chromium count, detached included',
-    );
-    add(
-      '5 Session',
-      `DOM nodes after round ${n}`,
-      s.map((x) => x.last.nodes),
-      'n',
-    );
-    add(
-      '5 Session',
-      'DOM nodes growth per cycle',
-      s.map((x) => x.nodesPerCycle),
-      'n',
-    );
-    add(
-      '5 Session',
-      'elements in page, round 1 → last',
-      s.map((x) => x.last.elements - x.first.elements),
-      'n',
-      'shadow roots included',
-    );
-    add(
-      '5 Session',
-      'listeners growth per cycle',
-      s.map((x) => x.listenersPerCycle),
-      'n',
-    );
-    if (s[0].skipped.length)
-      add(
-        '5 Session',
-        'screens skipped',
-        s.map((x) => x.skipped.length),
+    figure('5 Session', [
+      ['JS heap after round 1', s.map((x) => x.first.heap), 'MB'],
+      [`JS heap after round ${n}`, s.map((x) => x.last.heap), 'MB'],
+      ['heap growth per cycle', s.map((x) => x.heapPerCycle), 'KB'],
+      ['  of it objects (no compiled code)', s.map((x) => x.objectsPerCycle), 'KB', 'from heap snapshots'],
+      ['DOM nodes after round 1', s.map((x) => x.first.nodes), 'n', 'all Chromium keeps, detached too'],
+      [`DOM nodes after round ${n}`, s.map((x) => x.last.nodes), 'n'],
+      ['DOM nodes growth per cycle', s.map((x) => x.nodesPerCycle), 'n'],
+      [
+        'elements in page, first → last',
+        s.map((x) => x.last.elements - x.first.elements),
         'n',
-        s[0].skipped.join(', '),
-      );
+        'shadow roots too',
+      ],
+      ['listeners growth per cycle', s.map((x) => x.listenersPerCycle), 'n'],
+    ]);
+    const skipped = [...new Set(s.flatMap((x) => x.skipped))].join(', ');
+    const failed = [...new Set(s.flatMap((x) => x.failed))].join(', ');
+    if (skipped) figure('5 Session', [['screens skipped', s.map((x) => x.skipped.length), 'n', skipped]]);
+    if (failed)
+      figure('5 Session', [['screens that broke midway', s.map((x) => x.failed.length), 'n', failed]]);
   }
   if (r.smooth) {
     const m = r.smooth;
     const secs = m[0].seconds.toFixed(0);
-    add(
-      '6 Smooth',
-      `long tasks in ${secs} s`,
-      m.map((x) => x.longTasks),
-      'n',
-    );
-    add(
-      '6 Smooth',
-      '  their total',
-      m.map((x) => x.longTaskMs),
-      'ms',
-    );
-    add(
-      '6 Smooth',
-      '  longest',
-      m.map((x) => x.longestTask),
-      'ms',
-    );
-    add(
-      '6 Smooth',
-      `dropped frames in ${secs} s`,
-      m.map((x) => x.dropped),
-      'n',
-      'frame > 1.5× median',
-    );
-    add(
-      '6 Smooth',
-      '  frames drawn',
-      m.map((x) => x.frames),
-      'n',
-    );
-    add(
-      '6 Smooth',
-      '  worst frame',
-      m.map((x) => x.worstFrame),
-      'ms',
-    );
-    add(
-      '6 Smooth',
-      '  carousel steps seen',
-      m.map((x) => x.slideChanges),
-      'n',
-    );
+    figure('6 Smooth', [
+      [`long tasks in ${secs} s`, m.map((x) => x.longTasks), 'n'],
+      ['  their total', m.map((x) => x.longTaskMs), 'ms'],
+      ['  longest', m.map((x) => x.longestTask), 'ms'],
+      [`dropped frames in ${secs} s`, m.map((x) => x.dropped), 'n', 'frame > 1.5× median'],
+      ['  frames drawn', m.map((x) => x.frames), 'n'],
+      ['  worst frame', m.map((x) => x.worstFrame), 'ms'],
+      ['  carousel steps seen', m.map((x) => x.slideChanges), 'n'],
+    ]);
   }
   return out;
 }
@@ -430,7 +286,7 @@ async function main(): Promise<void> {
         Array.from({ length: sessionRuns }, async (_, i) => {
           const own = await launch(stationAt);
           try {
-            const run = await measureSession(own, app.url, sessionRounds);
+            const run = await measureSession(own, app.url, sessionRounds, sessionWithout);
             log(`  session ${i + 1}/${sessionRuns} done in ${run.seconds.toFixed(0)} s`);
             return run;
           } finally {
@@ -463,6 +319,7 @@ async function main(): Promise<void> {
       smoothSeconds,
       sessionRuns,
       sessionRounds,
+      sessionWithout,
       contentDelayMs: CONTENT_DELAY_MS,
     },
     seconds,
@@ -475,8 +332,9 @@ async function main(): Promise<void> {
     })),
     raw: results,
   };
-  writeFileSync(join(ROOT, 'bench', 'results.json'), `${JSON.stringify(json, null, 2)}\n`);
-  console.log('Wrote bench/results.json');
+  const out = args.out ?? 'bench/results.json';
+  writeFileSync(resolve(ROOT, out), `${JSON.stringify(json, null, 2)}\n`);
+  console.log(`Wrote ${out}`);
 }
 
 main().catch((error: unknown) => {

@@ -7,6 +7,11 @@ const SHOW_TIMEOUT_MS = 8000;
 export interface Weight {
   /** Live JS heap after a full garbage collection. */
   heap: number;
+  /**
+   * The heap snapshot's objects without compiled code: V8 keeps compiling functions as they get
+   * hot, which grows the heap for a while without anything being kept that should have gone.
+   */
+  objects: number;
   /** DOM nodes Chromium keeps (attached or not), after the collection. */
   nodes: number;
   /** Elements in the document, shadow roots included. */
@@ -21,11 +26,14 @@ export interface SessionRun {
   last: Weight;
   /** Growth per round between the first and the last measurement. */
   heapPerCycle: number;
+  objectsPerCycle: number;
   nodesPerCycle: number;
   elementsPerCycle: number;
   listenersPerCycle: number;
   /** Screens that could not be opened (not built yet, or not reachable): skipped in every round. */
   skipped: string[];
+  /** Screens that opened at first and then failed, with the round: left out from then on. */
+  failed: string[];
   /** Screens visited in each round. */
   visited: string[];
   seconds: number;
@@ -127,6 +135,36 @@ export async function switchStation(page: Page, to: 'Zelmar 104.9 FM' | 'Zelmar 
   await page.getByRole('group', { name: 'Cambiar estación' }).waitFor({ state: 'detached' });
 }
 
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  nodes: number[];
+}
+
+/** Bytes held by everything in a heap snapshot but compiled code. */
+async function objectBytes(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const collect = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  }
+  const heap = JSON.parse(chunks.join('')) as HeapSnapshot;
+  const fields = heap.snapshot.meta.node_fields;
+  const types = heap.snapshot.meta.node_types[0];
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  const code = types.indexOf('code');
+  const synthetic = types.indexOf('synthetic');
+  let total = 0;
+  for (let i = 0; i < heap.nodes.length; i += fields.length) {
+    const t = heap.nodes[i + type];
+    if (t !== code && t !== synthetic) total += heap.nodes[i + size];
+  }
+  return total;
+}
+
 export async function weigh(page: Page, cdp: CDPSession): Promise<Weight> {
   // Twice: the first pass can leave work (finalisers, weak callbacks) that frees more on the second.
   await cdp.send('HeapProfiler.collectGarbage');
@@ -147,6 +185,7 @@ export async function weigh(page: Page, cdp: CDPSession): Promise<Weight> {
   });
   return {
     heap: heap.usedSize,
+    objects: await objectBytes(cdp),
     nodes: metric('Nodes'),
     elements,
     listeners: metric('JSEventListeners'),
@@ -159,7 +198,12 @@ export async function weigh(page: Page, cdp: CDPSession): Promise<Weight> {
  * switches station once; the weight after the first round is compared with the weight after the
  * last. Timing plays no part, so the CPU runs at full speed here.
  */
-export async function measureSession(browser: Browser, appUrl: string, rounds: number): Promise<SessionRun> {
+export async function measureSession(
+  browser: Browser,
+  appUrl: string,
+  rounds: number,
+  leaveOut: readonly string[] = [],
+): Promise<SessionRun> {
   const tab = await openTab(browser, { slowdown: 1 });
   const started = Date.now();
   try {
@@ -170,8 +214,9 @@ export async function measureSession(browser: Browser, appUrl: string, rounds: n
     await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 30_000 });
     await waitForPlaying(page);
 
-    const all = visits();
+    const all = visits().filter((v) => !leaveOut.includes(v.name));
     const skipped = new Set<string>();
+    const failed: string[] = [];
     let first: Weight | undefined;
     for (let round = 1; round <= rounds; round++) {
       for (const visit of all) {
@@ -179,7 +224,10 @@ export async function measureSession(browser: Browser, appUrl: string, rounds: n
         try {
           await visit.run(page);
         } catch (error: unknown) {
-          if (round > 1 || !(error instanceof Missing)) throw error;
+          // A screen still being built is left out from the start; one that breaks later is
+          // reported, and the session goes on without it.
+          if (round === 1 && error instanceof Missing) skipped.add(visit.name);
+          else failed.push(`${visit.name} (round ${round})`);
           skipped.add(visit.name);
           // Whatever half-opened is put away before the next screen.
           await page.keyboard.press('Escape');
@@ -197,10 +245,12 @@ export async function measureSession(browser: Browser, appUrl: string, rounds: n
       first,
       last,
       heapPerCycle: per('heap'),
+      objectsPerCycle: per('objects'),
       nodesPerCycle: per('nodes'),
       elementsPerCycle: per('elements'),
       listenersPerCycle: per('listeners'),
-      skipped: [...skipped],
+      skipped: [...skipped].filter((name) => !failed.some((f) => f.startsWith(`${name} (`))),
+      failed,
       visited: all.map((v) => v.name).filter((n) => !skipped.has(n)),
       seconds: (Date.now() - started) / 1000,
     };
