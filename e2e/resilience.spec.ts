@@ -538,6 +538,13 @@ test.describe('rushed fingers', () => {
         if (target) await target.hover();
         await doubleTap(page, control, page.locator(screen));
         await expect(modals).toHaveCount(1);
+        if (screen === 'page-detalle') {
+          // The ad card in a viewer's footer: one contact screen over the viewer.
+          const ad = page.locator(screen).getByRole('button', { name: 'Anúnciate con nosotros' });
+          await doubleTap(page, ad, page.locator('page-infopublicidad'));
+          await expect(modals).toHaveCount(2);
+          await regresar(page, page.locator('page-infopublicidad'));
+        }
         await regresar(page, page.locator(screen));
       });
     }
