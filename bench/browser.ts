@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { WATCHED, installProbes, type Probe, type ProbeWindow } from './probes';
 

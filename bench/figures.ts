@@ -1,4 +1,4 @@
-import type { Browser, Page, Request } from 'playwright';
+import type { Browser, Page, Request } from '@playwright/test';
 import { openTab, probe } from './browser';
 import type { Probe } from './probes';
 

@@ -3,7 +3,7 @@ import { writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import type { Browser } from 'playwright';
+import type { Browser } from '@playwright/test';
 import { startStationServer } from '../server/station-server';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { BUILT_STATION, CPU_SLOWDOWN, launch } from './browser';
@@ -186,7 +186,12 @@ function rows(r: Results): Row[] {
       ['JS heap after round 1', s.map((x) => x.first.heap), 'MB'],
       [`JS heap after round ${n}`, s.map((x) => x.last.heap), 'MB'],
       ['heap growth per cycle', s.map((x) => x.heapPerCycle), 'KB'],
-      ['  of it objects (no compiled code)', s.map((x) => x.objectsPerCycle), 'KB', 'from heap snapshots'],
+      [
+        'snapshot objects growth per cycle',
+        s.map((x) => x.objectsPerCycle),
+        'KB',
+        'no compiled code; DOM included',
+      ],
       ['DOM nodes after round 1', s.map((x) => x.first.nodes), 'n', 'all Chromium keeps, detached too'],
       [`DOM nodes after round ${n}`, s.map((x) => x.last.nodes), 'n'],
       ['DOM nodes growth per cycle', s.map((x) => x.nodesPerCycle), 'n'],

@@ -1,4 +1,4 @@
-import type { Browser, CDPSession, Locator, Page } from 'playwright';
+import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
 import { openTab, probe } from './browser';
 import { STREAM, openHome, waitForPlaying } from './figures';
 
