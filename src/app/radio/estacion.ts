@@ -44,9 +44,14 @@ export function estacionPorId(id: number): Estacion | undefined {
   return undefined;
 }
 
+/** The catalogue station a screen belongs to: station 1 / zone "xal" is the 104.9, anything else the 94.5. */
+export function estacionDe(station: number | string): Readonly<Estacion> {
+  return station === TAVRAION.id || station === TAVRAION.app ? TAVRAION : ZELMAR;
+}
+
 /** Header logo of a station: the 104.9 logo for station 1 / zone "xal", the 94.5 one otherwise. */
 export function logoEstacion(station: number | string): string {
-  return station === 1 || station === 'xal'
+  return estacionDe(station) === TAVRAION
     ? '../assets/design/bordes/logoX.png'
     : '../assets/design/bordes/logoC.png';
 }

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { logoEstacion } from '../radio/estacion';
+import { estacionDe, logoEstacion } from '../radio/estacion';
 
 /** The dark header of every modal screen: a back image that closes it and the station's logo. */
 @Component({
@@ -57,7 +57,5 @@ export class ModalHeaderComponent {
   readonly app = input.required<string | number>();
   readonly back = output<void>();
   protected readonly logo = computed(() => logoEstacion(this.app()));
-  protected readonly nombre = computed(() =>
-    this.app() === 1 || this.app() === 'xal' ? 'El Zelmar 104.9 FM' : 'El Zelmar 94.5 FM',
-  );
+  protected readonly nombre = computed(() => estacionDe(this.app()).nombre);
 }
