@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  OnDestroy,
   OnInit,
   computed,
   inject,
@@ -16,8 +15,6 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Store } from '@ngrx/store';
-import { Subscription } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { PublicidadComponent } from '../../advertising/publicidad';
 import { CardRowComponent } from '../../content/card-row/card-row';
@@ -27,10 +24,8 @@ import { ProgramasSlider } from '../../content/programas-slider';
 import { EntradaConteo, Noticia, Personaje } from '../../content/records';
 import { injectSlidesPerView } from '../../shell/slides-per-view';
 import { Estacion, TAVRAION, ZELMAR, estacionPorId, logoEstacion } from '../estacion';
-import { AppState, MediaState } from '../media-state';
 import { PlayerBarComponent } from '../player-bar/player-bar';
 import { FACEBOOK, INSTAGRAM, SocialLauncher, TWITTER } from '../social-links';
-import { StreamProvider } from '../stream';
 import { Tuner } from '../tuner';
 import { HomeDestinos } from './destinos';
 
@@ -49,10 +44,8 @@ const ARROW_STEP_MS = 1000;
   providers: [HomeContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HomePage implements OnInit, OnDestroy {
-  private readonly audioProvider = inject(StreamProvider);
+export class HomePage implements OnInit {
   private readonly tuner = inject(Tuner);
-  private readonly store = inject<Store<{ appState: AppState }>>(Store);
   private readonly nav = inject(IonNav);
   private readonly contenido = inject(HomeContent);
   private readonly destinos = inject(HomeDestinos);
@@ -65,7 +58,8 @@ export class HomePage implements OnInit, OnDestroy {
   protected readonly tavraion: Readonly<Estacion> = TAVRAION;
   protected readonly zelmar: Readonly<Estacion> = ZELMAR;
   readonly enCurso = signal<Estacion>({ ...TAVRAION });
-  readonly state = signal<MediaState>({});
+  /** The media record of the store, through the tuner. */
+  readonly state = this.tuner.media;
   readonly cambiarEst = signal(false);
   readonly personaje = signal<'locutores' | 'dj'>('locutores');
   readonly numeroSlides = signal(2);
@@ -90,21 +84,11 @@ export class HomePage implements OnInit, OnDestroy {
   readonly conteoS = computed(() => this.filaConteo()?.carrusel());
 
   protected readonly maker = environment.maker;
-  protected readonly logo = computed(() => logoEstacion(this.enCurso().id));
-  private media?: Subscription;
+  protected readonly logo = computed(() => logoEstacion(this.enCurso()));
 
   ngOnInit(): void {
     if (this.navData) this.enCurso.set(this.navData);
-    this.ionViewWillLoad();
     this.ionViewDidLoad();
-  }
-
-  ngOnDestroy(): void {
-    this.media?.unsubscribe();
-  }
-
-  ionViewWillLoad(): void {
-    this.media = this.store.select('appState').subscribe((s) => this.state.set(s.media));
   }
 
   ionViewDidLoad(): void {
@@ -113,7 +97,8 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
-    if (!this.state().playing) this.setEstacion(this.enCurso().id);
+    // A radio already on (the wake-up alarm can start one before this screen) is left as it is.
+    if (!this.tuner.on()) this.setEstacion(this.enCurso().id);
   }
 
   ionViewDidLeave(): void {
@@ -137,29 +122,16 @@ export class HomePage implements OnInit, OnDestroy {
       return;
     }
     this.enCurso.set(estacion);
-    this.openLiveStream(estacion.url);
+    this.tuner.tuneIn(estacion);
     if (this.contenido.zona !== estacion.app) this.dataServer();
   }
 
-  openLiveStream(url: string): void {
-    this.playStream(url);
-  }
-
-  playStream(url: string): void {
-    this.resetState();
-    this.tuner.playStream(url);
-  }
-
-  resetState(): void {
-    this.tuner.resetState();
-  }
-
   stop(): void {
-    this.audioProvider.pause();
+    this.tuner.pause();
   }
 
   play(): void {
-    this.audioProvider.play();
+    this.tuner.play();
   }
 
   cambiarEstacion(): void {
@@ -205,16 +177,6 @@ export class HomePage implements OnInit, OnDestroy {
 
   prevSlide(n: number): void {
     [this.slides, this.lucutores, this.djS, this.conteoS][n - 1]?.()?.swiper?.slidePrev(ARROW_STEP_MS);
-  }
-
-  launchExternalApp(
-    ios: string,
-    android: string,
-    appLink: string,
-    web: string,
-    handle: string,
-  ): Promise<void> {
-    return this.social.launchExternalApp(ios, android, appLink, web, handle);
   }
 
   openInstagram = (): Promise<void> => this.social.open(INSTAGRAM, this.enCurso().inst);
