@@ -8,16 +8,17 @@ import { EntradaConteo, Noticia, Personaje } from '../records';
 @Component({
   selector: 'app-noticia-card',
   template: `
-    <div class="cover">
-      @if (imagen(noticia().fotografia.portada); as src) {
-        <img [src]="src" alt="" decoding="async" />
-      }
-    </div>
-    <p class="headline">{{ noticia().titulo | truncate }}</p>
-    <button type="button" class="leer" (click)="leer.emit()">LEER MÁS</button>
+    <article class="news-card">
+      <div class="cover">
+        @if (imagen(noticia().fotografia.portada); as src) {
+          <img [src]="src" alt="" decoding="async" />
+        }
+      </div>
+      <p class="headline">{{ noticia().titulo | truncate }}</p>
+      <button type="button" class="leer" (click)="leer.emit()">LEER MÁS</button>
+    </article>
   `,
   styleUrl: './cards.scss',
-  host: { class: 'news-card' },
   imports: [TruncatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -31,15 +32,16 @@ export class NoticiaCard {
 @Component({
   selector: 'app-personaje-card',
   template: `
-    @if (imagen(personaje().fotografia); as src) {
-      <img [src]="src" alt="" decoding="async" />
-    }
-    <div class="overlay">
-      <button type="button" class="person-name" (click)="abrir.emit()">{{ personaje().titulo }}</button>
-    </div>
+    <article class="person-card" tabindex="-1">
+      @if (imagen(personaje().fotografia); as src) {
+        <img class="cover" [src]="src" alt="" decoding="async" />
+      }
+      <div class="overlay">
+        <button type="button" class="person-name" (click)="abrir.emit()">{{ personaje().titulo }}</button>
+      </div>
+    </article>
   `,
   styleUrl: './cards.scss',
-  host: { class: 'person-card', tabindex: '-1' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PersonajeCard {
@@ -52,24 +54,25 @@ export class PersonajeCard {
 @Component({
   selector: 'app-conteo-card',
   template: `
-    <span class="badge">{{ puesto() }}</span>
-    @if (imagen(entrada().fotografia); as src) {
-      <img class="cover" [src]="src" alt="" decoding="async" />
-    }
-    <div class="overlay">
-      <button
-        type="button"
-        class="picture-button play-video"
-        [attr.aria-label]="'Ver video: ' + entrada().titulo"
-        (click)="ver.emit()"
-      >
-        <img src="assets/nElements/play-button-conteo.svg" alt="" />
-      </button>
-      <p class="conteo-title">{{ entrada().titulo }}</p>
-    </div>
+    <article class="conteo-card" tabindex="-1">
+      <span class="badge">{{ puesto() }}</span>
+      @if (imagen(entrada().fotografia); as src) {
+        <img class="cover" [src]="src" alt="" decoding="async" />
+      }
+      <div class="overlay">
+        <button
+          type="button"
+          class="picture-button play-video"
+          [attr.aria-label]="'Ver video: ' + entrada().titulo"
+          (click)="ver.emit()"
+        >
+          <img src="assets/nElements/play-button-conteo.svg" alt="" />
+        </button>
+        <p class="conteo-title">{{ entrada().titulo }}</p>
+      </div>
+    </article>
   `,
   styleUrl: './cards.scss',
-  host: { class: 'conteo-card', tabindex: '-1' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConteoCard {

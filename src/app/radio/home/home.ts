@@ -1,7 +1,10 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  OnDestroy,
   OnInit,
+  effect,
+  untracked,
   computed,
   inject,
   signal,
@@ -22,6 +25,7 @@ import { CARD_ROWS } from '../../content/card-row/cards';
 import { HomeContent } from '../../content/home-content';
 import { ProgramasSlider } from '../../content/programas-slider';
 import { EntradaConteo, Noticia, Personaje } from '../../content/records';
+import { injectFrameSteps } from '../../shell/frame-steps';
 import { injectSlidesPerView } from '../../shell/slides-per-view';
 import { Estacion, TAVRAION, ZELMAR, estacionPorId, logoEstacion } from '../estacion';
 import { PlayerBarComponent } from '../player-bar/player-bar';
@@ -31,6 +35,8 @@ import { HomeDestinos } from './destinos';
 
 const PROXIMAMENTE: Readonly<Record<number, string>> = { 3: 'El Zelmar cantina', 4: 'El Zelmar fiesta' };
 const ARROW_STEP_MS = 1000;
+/** How long the rest of the content waits for the first sound before it is drawn anyway. */
+const SOUND_WAIT_MS = 1000;
 
 /** A station's main screen: its live stream, its content and the way to everything else. */
 @Component({
@@ -44,7 +50,7 @@ const ARROW_STEP_MS = 1000;
   providers: [HomeContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HomePage implements OnInit {
+export class HomePage implements OnInit, OnDestroy {
   private readonly tuner = inject(Tuner);
   private readonly nav = inject(IonNav);
   private readonly contenido = inject(HomeContent);
@@ -83,6 +89,19 @@ export class HomePage implements OnInit {
   readonly djS = computed(() => this.filaDjs()?.carrusel());
   readonly conteoS = computed(() => this.filaConteo()?.carrusel());
 
+  /**
+   * The content is drawn in parts so that the push and the tune-in never wait for it: the news
+   * once the push animation is running, then one part per frame once the radio sounds (or has
+   * had its chance): 1 programmes, 2 hosts or DJs, 3 countdown, 4 advertisers.
+   */
+  protected readonly enMarcha = injectFrameSteps(1);
+  protected readonly dibujo = injectFrameSteps(4);
+  private readonly sonando = effect(() => {
+    if (this.entro() && (this.tuner.playing() || this.esperaVencida())) untracked(() => this.dibujo.start());
+  });
+  private readonly entro = signal(false);
+  private readonly esperaVencida = signal(false);
+  private espera?: ReturnType<typeof setTimeout>;
   protected readonly maker = environment.maker;
   protected readonly logo = computed(() => logoEstacion(this.enCurso()));
 
@@ -96,9 +115,20 @@ export class HomePage implements OnInit {
     this.numeroSlides.set(this.anchoSlides());
   }
 
+  ngOnDestroy(): void {
+    clearTimeout(this.espera);
+  }
+
+  /** Ionic starts the push animation right after this. */
+  ionViewWillEnter(): void {
+    this.enMarcha.start();
+  }
+
   ionViewDidEnter(): void {
     // A radio already on (the wake-up alarm can start one before this screen) is left as it is.
     if (!this.tuner.on()) this.setEstacion(this.enCurso().id);
+    this.entro.set(true);
+    this.espera = setTimeout(() => this.esperaVencida.set(true), SOUND_WAIT_MS);
   }
 
   ionViewDidLeave(): void {
