@@ -3,8 +3,9 @@ import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { WATCHED, installProbes, type Probe, type ProbeWindow } from './probes';
 
 export const CPU_SLOWDOWN = 4;
-/** The station server the `local` build talks to. */
+/** The station server the `local` build talks to, and its stream server. */
 export const BUILT_STATION = '127.0.0.1:8787';
+export const BUILT_STREAMS = '127.0.0.1:8788';
 
 const ARGS = [
   '--disable-gpu',
@@ -17,15 +18,19 @@ const ARGS = [
 ];
 
 /**
- * `stationAt` is where the bench's own station server listens. The build talks to 127.0.0.1:8787,
- * which may be a developer's server that browser tests are using; the browser's resolver sends
- * that address to ours instead, so the page sees exactly the origin it was built for.
+ * `stationAt` and `streamsAt` are where the bench's own station server listens. The build talks to
+ * 127.0.0.1:8787 and :8788, which may be a developer's server that browser tests are using; the
+ * browser's resolver sends those addresses to ours instead, so the page sees exactly the origins it
+ * was built for.
  */
-export function launch(stationAt: string): Promise<Browser> {
+export function launch(stationAt: string, streamsAt: string): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [...ARGS, `--host-resolver-rules=MAP ${BUILT_STATION} ${stationAt}`],
+    args: [
+      ...ARGS,
+      `--host-resolver-rules=MAP ${BUILT_STATION} ${stationAt}, MAP ${BUILT_STREAMS} ${streamsAt}`,
+    ],
   });
 }
 

@@ -243,13 +243,14 @@ async function main(): Promise<void> {
     },
   });
   const stationAt = `${station.host}:${station.port}`;
+  const streamsAt = `${station.host}:${station.streamPort}`;
   const app = await startStaticServer(join(APP_DIR, 'browser'), APP_PORT);
   const baseline = await startStaticServer(join(BASELINE_DIR, 'browser'), BASELINE_PORT);
   log(`Station server ${station.url} (the app's ${BUILT_STATION}), app ${app.url}, baseline ${baseline.url}`);
   log(`Headless Chromium, 390×844 @3x touch, CPU ${CPU_SLOWDOWN}× slower (session figure: full speed)`);
 
   const results: Results = {};
-  let browser: Browser | undefined = await launch(stationAt);
+  let browser: Browser | undefined = await launch(stationAt, streamsAt);
   try {
     // One untimed visit each, so the station server, the disk and the browser are warm.
     await measureTuneIn(browser, app.url);
@@ -292,7 +293,7 @@ async function main(): Promise<void> {
       log(`Figure 5: ${sessionRuns} sessions of ${sessionRounds} rounds side by side (no timing taken)`);
       results.session = await Promise.all(
         Array.from({ length: sessionRuns }, async (_, i) => {
-          const own = await launch(stationAt);
+          const own = await launch(stationAt, streamsAt);
           try {
             const run = await measureSession(own, app.url, sessionRounds, sessionWithout);
             log(`  session ${i + 1}/${sessionRuns} done in ${run.seconds.toFixed(0)} s`);
