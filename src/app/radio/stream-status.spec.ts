@@ -5,6 +5,7 @@ import { MessageBox } from '../platform/message-box';
 import { FakeAudio, FakeAudioOutput } from '../../testing/fake-audio';
 import { AppState, mediaReducer } from './media-state';
 import { GAVE_UP_NOTICE, StreamStatus } from './stream-status';
+import { TAVRAION, ZELMAR } from './estacion';
 import { Tuner } from './tuner';
 
 describe('StreamStatus', () => {
@@ -38,7 +39,7 @@ describe('StreamStatus', () => {
   });
 
   it('the store says reconnecting from a lost stream until it sounds again', () => {
-    tuner.tuneIn('http://s/ssc/');
+    tuner.tuneIn(TAVRAION);
     audio.emit('playing');
     audio.emit('error');
     vi.advanceTimersByTime(2000);
@@ -48,14 +49,14 @@ describe('StreamStatus', () => {
   });
 
   it('a switch while reconnecting starts the new station with a clean record', () => {
-    tuner.tuneIn('http://s/ssc/');
+    tuner.tuneIn(TAVRAION);
     audio.emit('error');
-    tuner.tuneIn('http://s/scc/');
+    tuner.tuneIn(ZELMAR);
     expect(reconnecting).toEqual([undefined, true, false, undefined]);
   });
 
   it('a give-up clears reconnecting and tells the listener once', () => {
-    tuner.tuneIn('http://s/nowhere/');
+    tuner.tuneIn({ ...TAVRAION, url: 'http://s/nowhere/' });
     for (let t = 0; t < 180_000; t += 100) {
       const loads = audio.calls.filter((c) => c.startsWith('load')).length;
       vi.advanceTimersByTime(100);
