@@ -159,6 +159,12 @@ const androidConfig = existsSync('android/app/src/main/assets/capacitor.config.j
   : {};
 const smallIcon = androidConfig.plugins?.LocalNotifications?.smallIcon;
 need(typeof smallIcon === 'string' && smallIcon.length > 0, 'LocalNotifications.smallIcon in the config');
+// The media-session plugin's playback notification names its icon ic_baseline_volume_up_24; the
+// app's drawable of that name wins over the library's and shows the same icon.
+need(
+  readRes('drawable/ic_baseline_volume_up_24.xml').includes(`android:src="@drawable/${smallIcon}"`),
+  'Android playback notification drawn with the app icon',
+);
 for (const [density, size] of Object.entries(DENSITIES)) {
   const path = iconPath(density, smallIcon);
   need(
