@@ -1,13 +1,17 @@
 import { environment } from '../../environments/environment';
 
+/** A station's zone code: the key that selects its content on the web server. */
+export type ZoneCode = 'xal' | 'cor';
+
+export const isZoneCode = (value: unknown): value is ZoneCode => value === 'xal' || value === 'cor';
+
 /** One radio station of the catalogue. */
 export interface Estacion {
   id: number;
   /** Live stream address. */
   url: string;
   nombre: string;
-  /** Zone code that selects the station's content on the web server: "xal" or "cor". */
-  app: string;
+  app: ZoneCode;
   /** WhatsApp number, ten digits, national form. */
   num: string;
   inst: string;
@@ -37,21 +41,30 @@ export const ZELMAR: Readonly<Estacion> = Object.freeze({
   fb: 'Zelmar945',
 });
 
+export const CATALOGO: readonly Readonly<Estacion>[] = [TAVRAION, ZELMAR];
+
 /** The catalogue record with this id, for the two stations that exist. */
 export function estacionPorId(id: number): Estacion | undefined {
-  if (id === TAVRAION.id) return { ...TAVRAION };
-  if (id === ZELMAR.id) return { ...ZELMAR };
-  return undefined;
+  const estacion = CATALOGO.find((e) => e.id === id);
+  return estacion && { ...estacion };
+}
+
+/** The catalogue station of a zone code. */
+export function estacionPorZona(app: ZoneCode): Readonly<Estacion> {
+  return app === TAVRAION.app ? TAVRAION : ZELMAR;
+}
+
+const LOGOS: Readonly<Record<ZoneCode, string>> = {
+  xal: '../assets/design/bordes/logoX.png',
+  cor: '../assets/design/bordes/logoC.png',
+};
+
+/** A station's header logo. */
+export function logoEstacion(estacion: Pick<Estacion, 'app'>): string {
+  return LOGOS[estacion.app];
 }
 
 /** The catalogue station a screen belongs to: station 1 / zone "xal" is the 104.9, anything else the 94.5. */
 export function estacionDe(station: number | string): Readonly<Estacion> {
   return station === TAVRAION.id || station === TAVRAION.app ? TAVRAION : ZELMAR;
-}
-
-/** Header logo of a station: the 104.9 logo for station 1 / zone "xal", the 94.5 one otherwise. */
-export function logoEstacion(station: number | string): string {
-  return estacionDe(station) === TAVRAION
-    ? '../assets/design/bordes/logoX.png'
-    : '../assets/design/bordes/logoC.png';
 }

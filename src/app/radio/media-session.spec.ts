@@ -44,9 +44,9 @@ describe('RadioMediaSession', () => {
   });
 
   it('shows the station that plays, with its logo', () => {
-    tuner.tuneIn(ZELMAR.url);
+    tuner.tuneIn(ZELMAR);
     TestBed.tick();
-    tuner.tuneIn(TAVRAION.url);
+    tuner.tuneIn(TAVRAION);
     TestBed.tick();
     expect(controls.shown.map((n) => [n.title, n.artwork.replace(/^.*\//, '')])).toEqual([
       ['El Zelmar 94.5 FM', 'logoC.png'],
@@ -55,7 +55,7 @@ describe('RadioMediaSession', () => {
   });
 
   it('follows the store: playing once the stream reports it, paused when it pauses', () => {
-    tuner.tuneIn(TAVRAION.url);
+    tuner.tuneIn(TAVRAION);
     TestBed.tick();
     audio.emit('playing');
     TestBed.tick();
@@ -65,7 +65,7 @@ describe('RadioMediaSession', () => {
   });
 
   it('its play and pause drive the same player as the player bar', () => {
-    tuner.tuneIn(TAVRAION.url);
+    tuner.tuneIn(TAVRAION);
     audio.calls.length = 0;
     controls.handler?.('pause');
     controls.handler?.('play');

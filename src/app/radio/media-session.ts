@@ -1,28 +1,17 @@
 import { Injectable, effect, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { Store } from '@ngrx/store';
 import { MediaControls } from '../platform/media-controls';
-import { AppState } from './media-state';
 import { logoEstacion } from './estacion';
-import { StreamProvider } from './stream';
 import { Tuner } from './tuner';
 
 /**
  * Keeps the lock-screen / notification controls in step with the radio: the station that plays and
- * whether it plays. Their play and pause go through the same player paths as the player bar, so
- * the store stays true.
+ * whether it plays. Their play and pause go through the same tuner as the player bar, so the store
+ * stays true.
  */
 @Injectable({ providedIn: 'root' })
 export class RadioMediaSession {
   private readonly controls = inject(MediaControls);
-  private readonly audioProvider = inject(StreamProvider);
   private readonly tuner = inject(Tuner);
-  private readonly playing = toSignal(
-    inject<Store<{ appState: AppState }>>(Store).select((s) => s.appState.media.playing === true),
-    {
-      initialValue: false,
-    },
-  );
 
   constructor() {
     effect(() => {
@@ -31,15 +20,13 @@ export class RadioMediaSession {
       this.controls.show({
         title: station.nombre,
         artist: 'El Zelmar · En vivo',
-        artwork: new URL(logoEstacion(station.id), document.baseURI).href,
+        artwork: new URL(logoEstacion(station), document.baseURI).href,
       });
     });
-    effect(() => this.controls.setPlaying(this.playing()));
+    effect(() => this.controls.setPlaying(this.tuner.playing()));
   }
 
   start(): void {
-    this.controls.onCommand((command) =>
-      command === 'play' ? this.audioProvider.play() : this.audioProvider.pause(),
-    );
+    this.controls.onCommand((command) => (command === 'play' ? this.tuner.play() : this.tuner.pause()));
   }
 }

@@ -1,15 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { Store, provideStore } from '@ngrx/store';
-import { firstValueFrom } from 'rxjs';
 import { AudioOutput } from '../platform/audio';
 import { FakeAudio, FakeAudioOutput } from '../../testing/fake-audio';
+import { TAVRAION, ZELMAR } from './estacion';
 import { AppState, MediaState, mediaReducer } from './media-state';
-import { Tuner, actionForEvent } from './tuner';
+import { Tuner } from './tuner';
 
 describe('Tuner', () => {
   let audio: FakeAudio;
   let tuner: Tuner;
-  let store: Store<{ appState: AppState }>;
   let history: MediaState[];
 
   beforeEach(() => {
@@ -18,36 +17,37 @@ describe('Tuner', () => {
       providers: [{ provide: AudioOutput, useValue: output }, provideStore({ appState: mediaReducer })],
     });
     tuner = TestBed.inject(Tuner);
-    store = TestBed.inject(Store);
     audio = output.created[0];
     history = [];
-    store.select('appState').subscribe((s) => history.push(s.media));
+    TestBed.inject<Store<{ appState: AppState }>>(Store)
+      .select('appState')
+      .subscribe((s) => history.push(s.media));
   });
 
-  it.each([
-    ['canplay', { type: 'CANPLAY', payload: { value: true } }],
-    ['playing', { type: 'PLAYING', payload: { value: true } }],
-    ['pause', { type: 'PLAYING', payload: { value: false } }],
-    ['loadstart', { type: 'LOADSTART', payload: { value: true } }],
-    ['ended', undefined],
-    ['error', undefined],
-    ['play', undefined],
-    ['timeupdate', undefined],
-    ['loadedmetadata', undefined],
-  ])('"%s" becomes %o', (type, action) => {
-    expect(actionForEvent(type)).toEqual(action);
+  it('tuning in plays the station record it is given and remembers it', () => {
+    tuner.tuneIn(ZELMAR);
+    expect(audio.src).toBe(ZELMAR.url);
+    expect(audio.calls).toContain('play');
+    expect(tuner.station()).toBe(ZELMAR);
+  });
+
+  it('loadstart, canplay, playing and pause reach the store; play, timeupdate, loadedmetadata do not', () => {
+    tuner.tuneIn(TAVRAION);
+    history.length = 0;
+    for (const type of ['play', 'timeupdate', 'loadedmetadata']) audio.emit(type);
+    expect(history).toEqual([]);
+    for (const type of ['loadstart', 'canplay', 'playing', 'pause']) audio.emit(type);
+    expect(history.at(-1)).toEqual({ loadstart: true, canplay: true, playing: false });
   });
 
   it('switching streams goes through an empty record, then loadstart, canplay and playing', () => {
-    tuner.tuneIn('http://s/ssc/');
+    tuner.tuneIn(TAVRAION);
     audio.emit('playing');
     history.length = 0;
-    tuner.tuneIn('http://s/scc/');
+    tuner.tuneIn(ZELMAR);
     audio.emit('pause'); // the old hand-over's pause can arrive after the new callbacks are attached
     audio.emit('loadstart');
     audio.emit('canplay');
-    audio.emit('timeupdate');
-    audio.emit('loadedmetadata');
     audio.emit('playing');
     expect(history).toEqual([
       {},
@@ -58,13 +58,39 @@ describe('Tuner', () => {
     ]);
   });
 
-  it('pause then play: playing false, then true again once the reload reports it', async () => {
-    tuner.tuneIn('http://s/ssc/');
+  it('pause then play: playing false, then true again once the reload reports it', () => {
+    tuner.tuneIn(TAVRAION);
     audio.emit('playing');
-    audio.pause();
+    tuner.pause();
     audio.emit('pause');
-    expect((await firstValueFrom(store.select('appState'))).media.playing).toBe(false);
+    expect(tuner.playing()).toBe(false);
+    audio.calls.length = 0;
+    tuner.play();
+    expect(audio.calls).toEqual([`load ${TAVRAION.url}`, 'play']);
     audio.emit('playing');
-    expect((await firstValueFrom(store.select('appState'))).media.playing).toBe(true);
+    expect(tuner.playing()).toBe(true);
+  });
+
+  it('play before any tune-in has nothing to play', () => {
+    audio.calls.length = 0;
+    tuner.play();
+    expect(audio.calls).toEqual([]);
+    expect(tuner.on()).toBe(false);
+  });
+
+  it('is on from the tune-in until something reports a pause', () => {
+    const seen: boolean[] = [];
+    const look = () => seen.push(tuner.on());
+    look();
+    tuner.tuneIn(TAVRAION);
+    look();
+    audio.emit('loadstart');
+    look();
+    audio.emit('playing');
+    look();
+    tuner.pause();
+    audio.emit('pause');
+    look();
+    expect(seen).toEqual([false, true, true, true, false]);
   });
 });

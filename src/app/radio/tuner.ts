@@ -1,11 +1,21 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Signal, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
-import { AppState, MediaAction, canplay, loadstart, playing, reset } from './media-state';
-import { Estacion, TAVRAION, ZELMAR } from './estacion';
+import {
+  AppState,
+  MediaAction,
+  MediaState,
+  canplay,
+  loadstart,
+  playing,
+  reset,
+  selectMedia,
+} from './media-state';
+import { Estacion } from './estacion';
 import { StreamProvider } from './stream';
 
 /** Which store action each player event becomes; the rest change nothing. */
-export function actionForEvent(type: string): MediaAction | undefined {
+function actionForEvent(type: string): MediaAction | undefined {
   switch (type) {
     case 'canplay':
       return canplay(true);
@@ -21,32 +31,45 @@ export function actionForEvent(type: string): MediaAction | undefined {
 }
 
 /**
- * Starts streams and turns their events into store actions. The hand-over belongs to the player
- * side, not to a screen: it outlives the screen that tuned in and ends with the next tune-in.
+ * The one way screens and controls reach the radio: tune in to a station, play, pause, and what
+ * plays. The stream's hand-over belongs to the player side, not to a screen: it outlives the screen
+ * that tuned in and ends with the next tune-in, so its events keep reaching the store.
  */
 @Injectable({ providedIn: 'root' })
 export class Tuner {
   private readonly audioProvider = inject(StreamProvider);
   private readonly store = inject<Store<{ appState: AppState }>>(Store);
-  /** The catalogue station whose stream was started last. */
-  readonly station = signal<Readonly<Estacion> | undefined>(undefined);
 
-  /** Ends the running hand-over and empties the media record. */
-  resetState(): void {
+  /** The station tuned in last; none until the first tune-in of the run. */
+  readonly station = signal<Readonly<Estacion> | undefined>(undefined);
+  /** The media record of the store slice "appState". */
+  readonly media: Signal<MediaState> = toSignal(this.store.select(selectMedia), { requireSync: true });
+  readonly playing = computed(() => this.media().playing === true);
+  /**
+   * Playing, or tuned in and still on its way to the first sound (nothing has reported a pause
+   * since): whoever finds the radio on must not start it again.
+   */
+  readonly on = computed(
+    () => this.playing() || (this.station() !== undefined && this.media().playing === undefined),
+  );
+
+  /** Ends the running stream, empties the media record and starts the station's live stream. */
+  tuneIn(estacion: Readonly<Estacion>): void {
     this.audioProvider.stop();
     this.store.dispatch(reset());
-  }
-
-  playStream(url: string): void {
-    this.station.set([TAVRAION, ZELMAR].find((e) => e.url === url));
-    this.audioProvider.playStream(url).subscribe((event) => {
+    this.station.set(estacion);
+    this.audioProvider.playStream(estacion.url).subscribe((event) => {
       const action = actionForEvent(event.type);
       if (action) this.store.dispatch(action);
     });
   }
 
-  tuneIn(url: string): void {
-    this.resetState();
-    this.playStream(url);
+  /** Rejoins the live broadcast of the station tuned in last; before any tune-in, nothing. */
+  play(): void {
+    this.audioProvider.play();
+  }
+
+  pause(): void {
+    this.audioProvider.pause();
   }
 }

@@ -56,6 +56,6 @@ export class ModalHeaderComponent {
   /** The station, by zone code ("xal"/"cor") or by number (1/2). */
   readonly app = input.required<string | number>();
   readonly back = output<void>();
-  protected readonly logo = computed(() => logoEstacion(this.app()));
+  protected readonly logo = computed(() => logoEstacion(estacionDe(this.app())));
   protected readonly nombre = computed(() => estacionDe(this.app()).nombre);
 }

@@ -18,7 +18,6 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Store } from '@ngrx/store';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward, pause } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
@@ -33,9 +32,7 @@ import { ScreenOpener } from '../../shell/modals';
 import { SwiperDirective } from '../../shell/swiper';
 import { TruncatePipe } from '../../shell/truncate-pipe';
 import { Estacion, TAVRAION, ZELMAR, estacionPorId, logoEstacion } from '../estacion';
-import { AppState, MediaState } from '../media-state';
 import { FACEBOOK, INSTAGRAM, SocialLauncher, TWITTER } from '../social-links';
-import { StreamProvider } from '../stream';
 import { Tuner } from '../tuner';
 
 const PROXIMAMENTE: Readonly<Record<number, string>> = { 3: 'El Zelmar cantina', 4: 'El Zelmar fiesta' };
@@ -65,9 +62,7 @@ const WIDE_SCREEN = 700;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements OnInit, OnDestroy {
-  private readonly audioProvider = inject(StreamProvider);
   private readonly tuner = inject(Tuner);
-  private readonly store = inject<Store<{ appState: AppState }>>(Store);
   private readonly nav = inject(IonNav);
   private readonly dataServ = inject(DataServProvider);
   private readonly overlays = inject(LoadingOverlays);
@@ -82,7 +77,8 @@ export class HomePage implements OnInit, OnDestroy {
   protected readonly tavraion: Readonly<Estacion> = TAVRAION;
   protected readonly zelmar: Readonly<Estacion> = ZELMAR;
   readonly enCurso = signal<Estacion>({ ...TAVRAION });
-  readonly state = signal<MediaState>({});
+  /** The media record of the store, through the tuner. */
+  readonly state = this.tuner.media;
   readonly cambiarEst = signal(false);
   readonly personaje = signal<'locutores' | 'dj'>('locutores');
   readonly numeroSlides = signal(2);
@@ -101,7 +97,7 @@ export class HomePage implements OnInit, OnDestroy {
   protected readonly urlIMG = environment.siteRoot;
   protected readonly maker = environment.maker;
   protected readonly imagen = imagen;
-  protected readonly logo = computed(() => logoEstacion(this.enCurso().id));
+  protected readonly logo = computed(() => logoEstacion(this.enCurso()));
   protected readonly opcionesProg = {
     loop: true,
     slidesPerView: 1,
@@ -129,7 +125,6 @@ export class HomePage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     if (this.navData) this.enCurso.set(this.navData);
-    this.ionViewWillLoad();
     this.ionViewDidLoad();
   }
 
@@ -138,17 +133,14 @@ export class HomePage implements OnInit, OnDestroy {
     this.load?.close();
   }
 
-  ionViewWillLoad(): void {
-    this.store.select('appState').subscribe((s) => this.state.set(s.media));
-  }
-
   ionViewDidLoad(): void {
     this.dataServer();
     if (this.device.width() > WIDE_SCREEN) this.numeroSlides.set(3);
   }
 
   ionViewDidEnter(): void {
-    if (!this.state().playing) this.setEstacion(this.enCurso().id);
+    // A radio already on (the wake-up alarm can start one before this screen) is left as it is.
+    if (!this.tuner.on()) this.setEstacion(this.enCurso().id);
   }
 
   ionViewDidLeave(): void {
@@ -184,32 +176,19 @@ export class HomePage implements OnInit, OnDestroy {
     const estacion = estacionPorId(id);
     if (estacion) {
       this.enCurso.set(estacion);
-      this.openLiveStream(estacion.url);
+      this.tuner.tuneIn(estacion);
       return;
     }
     const mensaje = PROXIMAMENTE[id];
     if (mensaje) void this.proximamente(mensaje);
   }
 
-  openLiveStream(url: string): void {
-    this.playStream(url);
-  }
-
-  playStream(url: string): void {
-    this.resetState();
-    this.tuner.playStream(url);
-  }
-
-  resetState(): void {
-    this.tuner.resetState();
-  }
-
   stop(): void {
-    this.audioProvider.pause();
+    this.tuner.pause();
   }
 
   play(): void {
-    this.audioProvider.play();
+    this.tuner.play();
   }
 
   cambiarEstacion(): void {
@@ -284,16 +263,6 @@ export class HomePage implements OnInit, OnDestroy {
 
   private carrusel(n: number): SwiperDirective | undefined {
     return [this.slides, this.lucutores, this.djS, this.conteoS][n - 1]?.();
-  }
-
-  launchExternalApp(
-    iosScheme: string,
-    androidPackage: string,
-    appLink: string,
-    webAddress: string,
-    handle: string,
-  ): Promise<void> {
-    return this.social.launchExternalApp(iosScheme, androidPackage, appLink, webAddress, handle);
   }
 
   openInstagram(): Promise<void> {

@@ -20,7 +20,6 @@ import {
   ModalController,
   ToggleCustomEvent,
 } from '@ionic/angular';
-import { Store } from '@ngrx/store';
 import { addIcons } from 'ionicons';
 import { alarm } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -29,8 +28,7 @@ import { Device } from '../../platform/device';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { MessageBox } from '../../platform/message-box';
 import { Notifications, NotificationsRefusedError, ZelmarNotification } from '../../platform/notifications';
-import { AppState, MediaState } from '../../radio/media-state';
-import { StreamProvider } from '../../radio/stream';
+import { Tuner } from '../../radio/tuner';
 import { ModalHeaderComponent } from '../../shell/modal-header';
 import { ALARM_IDS, TIMER_ID, sonidoPara } from '../clock-radio';
 
@@ -114,8 +112,7 @@ export function horaDe(notification: unknown): HoraAlarma {
 export class AlarmPage implements OnInit, OnDestroy {
   private readonly modalCtrl = inject(ModalController);
   private readonly notifications = inject(Notifications);
-  private readonly audioProvider = inject(StreamProvider);
-  private readonly store = inject<Store<{ appState: AppState }>>(Store);
+  private readonly tuner = inject(Tuner);
   private readonly device = inject(Device);
   private readonly messageBox = inject(MessageBox);
   private readonly log = inject(DiagnosticLog);
@@ -128,8 +125,6 @@ export class AlarmPage implements OnInit, OnDestroy {
   readonly time = signal<string | undefined>(undefined);
   readonly hora = signal<HoraAlarma | undefined>(undefined);
   readonly sliderNumero = signal(2);
-  /** Mirror of the media state; read by the notification's action, also after the screen closed. */
-  state: MediaState = {};
   notiAlarm?: Subscription;
   readonly days = DAYS;
 
@@ -141,18 +136,12 @@ export class AlarmPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.ionViewWillLoad();
     this.ionViewDidLoad();
   }
 
   ngOnDestroy(): void {
     // Closed by hand before the timer: the timer must not close whatever is on top by then.
     clearTimeout(this.closeTimer);
-  }
-
-  ionViewWillLoad(): void {
-    // Never ended: the alarm's action reads it after the screen has gone.
-    this.store.select('appState').subscribe((s) => (this.state = s.media));
   }
 
   ionViewDidLoad(): void {
@@ -199,14 +188,14 @@ export class AlarmPage implements OnInit, OnDestroy {
   suscripcionToAlarm(): void {
     this.notiAlarm = this.notifications.actions(ACCION_ALARMA.id).subscribe({
       next: () => {
-        if (!this.state.playing) this.play();
+        if (!this.tuner.on()) this.play();
       },
       error: (err: unknown) => this.log.error('Error de la alarma', err),
     });
   }
 
   play(): void {
-    this.audioProvider.play();
+    this.tuner.play();
   }
 
   backPresentacion(): void {

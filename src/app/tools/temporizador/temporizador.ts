@@ -23,7 +23,6 @@ import {
   ModalController,
   ToggleCustomEvent,
 } from '@ionic/angular';
-import { Store } from '@ngrx/store';
 import { addIcons } from 'ionicons';
 import { alarm } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -32,8 +31,7 @@ import { Device } from '../../platform/device';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { MessageBox } from '../../platform/message-box';
 import { Notifications, NotificationsRefusedError, ZelmarNotification } from '../../platform/notifications';
-import { AppState, MediaState } from '../../radio/media-state';
-import { StreamProvider } from '../../radio/stream';
+import { Tuner } from '../../radio/tuner';
 import { ModalHeaderComponent } from '../../shell/modal-header';
 import { DiaSemanaPipe } from '../dia-semana-pipe';
 import { TIMER_ID, sonidoPara } from '../clock-radio';
@@ -104,8 +102,7 @@ export function fechaDe(notification: unknown): Date | undefined {
 export class TemporizadorPage implements OnInit, OnDestroy {
   private readonly modalCtrl = inject(ModalController);
   private readonly notifications = inject(Notifications);
-  private readonly audioProvider = inject(StreamProvider);
-  private readonly store = inject<Store<{ appState: AppState }>>(Store);
+  private readonly tuner = inject(Tuner);
   private readonly device = inject(Device);
   private readonly messageBox = inject(MessageBox);
   private readonly log = inject(DiagnosticLog);
@@ -122,8 +119,6 @@ export class TemporizadorPage implements OnInit, OnDestroy {
   readonly tempoInfoDate = signal<Date | undefined>(undefined);
   readonly numeroSlides = signal(2);
   notiTempo?: Subscription;
-  /** Mirror of the media state; read by the notification's action, also after the screen closed. */
-  state: MediaState = {};
 
   protected readonly opcionesHoras = { header: 'Horas' };
   protected readonly opcionesMinutos = { header: 'Minutos' };
@@ -150,8 +145,6 @@ export class TemporizadorPage implements OnInit, OnDestroy {
   }
 
   ionViewWillLoad(): void {
-    // Never ended: the timer's action reads it after the screen has gone.
-    this.store.select('appState').subscribe((s) => (this.state = s.media));
     if (this.device.width() > WIDE_SCREEN) this.numeroSlides.set(3);
   }
 
@@ -225,14 +218,14 @@ export class TemporizadorPage implements OnInit, OnDestroy {
   suscripcionToTempo(): void {
     this.notiTempo = this.notifications.actions(ACCION_TEMPORIZADOR.id).subscribe({
       next: () => {
-        if (this.state.playing) this.stop();
+        if (this.tuner.on()) this.stop();
       },
       error: (err: unknown) => this.log.error('Error del temporizador', err),
     });
   }
 
   stop(): void {
-    this.audioProvider.pause();
+    this.tuner.pause();
   }
 
   backPresentacion(): void {
