@@ -6,7 +6,7 @@ import { parseArgs } from 'node:util';
 import type { Browser } from '@playwright/test';
 import { startStationServer } from '../server/station-server';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
-import { BUILT_STATION, CPU_SLOWDOWN, launch } from './browser';
+import { BUILT_STATION, CPU_SLOWDOWN, launch, type HostMap } from './browser';
 import { APP_DIR, BASELINE_DIR, FLOOR_DIR, ROOT, buildAll, builtAlready } from './build';
 import { aboveFloor, measureDownload, type Download, type PackageShare } from './download';
 import {
@@ -315,6 +315,7 @@ async function main(): Promise<void> {
     },
   });
   const stationAt = `${station.host}:${station.port}`;
+  const hosts: HostMap[] = [{ built: BUILT_STATION, at: stationAt }];
   const app = await startStaticServer(join(APP_DIR, 'browser'), APP_PORT);
   const baseline = await startStaticServer(join(BASELINE_DIR, 'browser'), BASELINE_PORT);
   const floor = await startStaticServer(join(FLOOR_DIR, 'browser'), FLOOR_PORT);
@@ -332,7 +333,7 @@ async function main(): Promise<void> {
     results.download = { ours, floor: base, aboveFloor: aboveFloor(ours, base) };
   }
   const inBrowser = [...only].some((f) => f !== 'download');
-  let browser: Browser | undefined = inBrowser ? await launch(stationAt) : undefined;
+  let browser: Browser | undefined = inBrowser ? await launch(hosts) : undefined;
   try {
     if (!browser) return finish(results, started);
     // One untimed visit each, so the station server, the disk and the browser are warm.
@@ -383,7 +384,7 @@ async function main(): Promise<void> {
       log(`Figure 5: ${sessionRuns} sessions of ${sessionRounds} rounds side by side (no timing taken)`);
       results.session = await Promise.all(
         Array.from({ length: sessionRuns }, async (_, i) => {
-          const own = await launch(stationAt);
+          const own = await launch(hosts);
           try {
             const run = await measureSession(own, app.url, sessionRounds, sessionWithout);
             log(`  session ${i + 1}/${sessionRuns} done in ${run.seconds.toFixed(0)} s`);

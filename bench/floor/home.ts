@@ -20,6 +20,6 @@ export class HomePage {
   navData?: Estacion;
 
   ionViewDidEnter(): void {
-    if (this.navData) this.tuner.tuneIn(this.navData.url);
+    if (this.navData && !this.tuner.on()) this.tuner.tuneIn(this.navData);
   }
 }
