@@ -15,6 +15,7 @@ import { mediaReducer } from './radio/media-state';
 import { isNative } from './platform/device';
 import { providePlatformServices } from './platform/providers';
 import { RadioMediaSession } from './radio/media-session';
+import { StreamStatus } from './radio/stream-status';
 import { Notifications } from './platform/notifications';
 
 export const appConfig: ApplicationConfig = {
@@ -25,6 +26,8 @@ export const appConfig: ApplicationConfig = {
     provideStore({ appState: mediaReducer }),
     ...providePlatformServices(),
     provideAppInitializer(() => inject(RadioMediaSession).start()),
+    // Reconnection shows in the store and a give-up reaches the listener, whichever screen is open.
+    provideAppInitializer(() => inject(StreamStatus).start()),
     // The scheduler re-arms stored notifications and registers the phone's action buttons at launch.
     provideAppInitializer(() => void inject(Notifications)),
     // The app shell is cached so the web app starts without a network; content and streams never are.
