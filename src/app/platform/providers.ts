@@ -7,7 +7,7 @@ import { AndroidMailer, LinkMailer, Mailer } from './mailer';
 import { NativeOpener, Opener, WebOpener } from './opener';
 import { MessageBox, NativeMessageBox, WebMessageBox } from './message-box';
 import { NativeSystemUi, SystemUi, WebSystemUi } from './system-ui';
-import { provideNotifications } from './notifications';
+import { provideNotifications } from './notifications-provider';
 import { DeviceStorage, PreferencesStorage, WebStorage } from './storage';
 
 /** Each platform service gets the implementation of the platform the app runs on. */
