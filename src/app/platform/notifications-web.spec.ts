@@ -7,7 +7,7 @@ import {
   weeklyRecord as weekly,
 } from '../../testing/fake-notifications';
 import { AudioOutput } from './audio';
-import { Notifications, ZelmarNotification } from './notifications';
+import { Notifications } from './notifications';
 import { NoticeToasts, WEB_STORAGE_KEY, WebNotifications, nextWeekly } from './notifications-web';
 
 describe('nextWeekly', () => {

@@ -21,8 +21,10 @@ import { mediaReducer } from '../radio/media-state';
 import { Tuner } from '../radio/tuner';
 import { ClockRadio } from './clock-radio';
 
+/** An alarm record set from `app`; without it, as alarms were before they kept their station. */
 const alarmFrom = (app?: ZoneCode): ZelmarNotification => {
-  const { app: _, ...record } = weeklyRecord(1);
+  const record = weeklyRecord(1);
+  delete record.app;
   return app ? { ...record, app } : record;
 };
 
