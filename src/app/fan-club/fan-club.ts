@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
 import {
@@ -24,7 +32,7 @@ import { DiagnosticLog } from '../platform/diagnostic-log';
 import { MessageBox } from '../platform/message-box';
 import { Opener } from '../platform/opener';
 import { DeviceStorage } from '../platform/storage';
-import { Estacion, TAVRAION } from '../radio/estacion';
+import { Estacion, TAVRAION, cabeceraDe } from '../radio/estacion';
 import { LoadingHandle, LoadingOverlays } from '../shell/loading';
 import { ModalHeaderComponent } from '../shell/modal-header';
 import { SwiperDirective } from '../shell/swiper';
@@ -123,6 +131,7 @@ export class FanClubPage implements OnInit {
   app: Estacion = { ...TAVRAION };
 
   readonly enCurso = signal<Estacion>({ ...TAVRAION });
+  protected readonly cabecera = computed(() => cabeceraDe(this.enCurso().app));
   readonly fan_number = signal<string | undefined>(undefined);
   readonly nombreParticipante = signal('');
   readonly fanPantalla = signal<Segmento>('Registro');

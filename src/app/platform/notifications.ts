@@ -102,7 +102,7 @@ export class ActionTaps {
       const subscription = this.taps
         .pipe(filter((t) => t.actionId === actionId))
         .subscribe((t) => subscriber.next(t.record));
-      for (let i = 0; i < this.waiting.length; ) {
+      for (let i = 0; i < this.waiting.length;) {
         const tap = this.waiting[i];
         if (tap.actionId === actionId) {
           this.waiting.splice(i, 1);

@@ -5,6 +5,7 @@ import {
   ElementRef,
   OnDestroy,
   ViewEncapsulation,
+  computed,
   inject,
   input,
   output,
@@ -20,7 +21,7 @@ import {
   NotificationsRefusedError,
   ZelmarNotification,
 } from '../platform/notifications';
-import { ZoneCode } from '../radio/estacion';
+import { ZoneCode, cabeceraDe } from '../radio/estacion';
 import { ModalHeaderComponent } from '../shell/modal-header';
 import { ClockRadio, sonidoPara } from './clock-radio';
 
@@ -36,7 +37,7 @@ export const ALARMAS_INEXACTAS =
 @Component({
   selector: 'app-tool-screen',
   template: `
-    <app-modal-header [app]="app()" (back)="back.emit()" />
+    <app-modal-header [logo]="cabecera().logo" [nombre]="cabecera().nombre" (back)="back.emit()" />
     <ion-content class="tool-content">
       <h1 class="tool-title">{{ heading() }}</h1>
       <ion-list lines="none" class="tool-form">
@@ -76,6 +77,7 @@ export class ToolScreenComponent {
   readonly back = output<void>();
   /** The listener flipped the toggle, to this value. */
   readonly flip = output<boolean>();
+  protected readonly cabecera = computed(() => cabeceraDe(this.app()));
 
   private readonly toggle = viewChild('toggle', { read: ElementRef<HTMLIonToggleElement> });
 
