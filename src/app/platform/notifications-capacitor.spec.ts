@@ -143,7 +143,9 @@ describe('CapacitorNotifications', () => {
   });
 
   it('refuses a time that has passed', async () => {
-    await expect(create().schedule([once(new Date(Date.now() - 1))])).rejects.toThrow();
+    await expect(create().schedule([once(new Date(Date.now() - 1))])).rejects.toThrow(
+      'notification time has passed',
+    );
     expect(plugin.scheduled).toEqual([]);
   });
 
