@@ -92,7 +92,10 @@ async function repeat<T>(label: string, times: number, once: (i: number) => Prom
 }
 
 async function setContentDelay(base: string, ms: number): Promise<void> {
-  const response = await fetch(`${base}/__dev/content-delay?ms=${ms}`, { method: 'POST' });
+  const response = await fetch(`${base}/__dev/content-delay?ms=${ms}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+  });
   if (!response.ok) throw new Error(`content delay: ${response.status}`);
 }
 

@@ -58,7 +58,6 @@ describe('content service', () => {
         const res = await t.get(`/app/${zone}${path}`);
         expect(res.status).toBe(200);
         expect(res.headers.get('content-type')).toMatch(/^application\/json/);
-        expect(res.headers.get('access-control-allow-origin')).toBe('*');
         const body = (await res.json()) as unknown[];
         expect(Array.isArray(body)).toBe(true);
         expect(body.length).toBeGreaterThanOrEqual(min);
@@ -138,7 +137,6 @@ describe('content service', () => {
   ])('answers 404 with a JSON error for %s', async (_case, path) => {
     const res = await t.get(path);
     expect(res.status).toBe(404);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect(await res.json()).toEqual({ error: expect.any(String) });
   });
 

@@ -4,7 +4,8 @@ import { createContentService, loadContent } from './content-service';
 import { createDevControl } from './dev-control';
 import { createFanClub } from './fan-club';
 import { FanStore, type Fan, type OutboxMessage } from './fan-store';
-import { answerPreflight, sendError } from './http';
+import { appOrigin, defaultPublicOrigin, knownHost, makeReach, originOf, type Reach } from './hosts';
+import { allowOrigin, answerPreflight, sendError, varyOnOrigin } from './http';
 import { createMailer } from './mailer';
 import { DEFAULT_DATA_DIR } from './paths';
 import { serveStatic } from './static-files';
@@ -25,6 +26,20 @@ export interface StationServerOptions {
   log?: (line: string) => void;
   /** Test-only controls under /__dev/; on unless set to false. */
   devEndpoints?: boolean;
+  /**
+   * Where clients reach this server, e.g. http://192.168.1.20:8787: the base of the complete
+   * addresses it hands out (promotion pictures). Default: the listen address, or for 0.0.0.0 / ::
+   * this machine's first outside IPv4 address.
+   */
+  publicOrigin?: string;
+  /** Further Host names to answer to besides loopback, the listen address and the public origin's. */
+  allowedHosts?: readonly string[];
+  /** A client has this long to send a request's headers (default 10 s)… */
+  headersTimeoutMs?: number;
+  /** …and this long for the whole request, body included (default 30 s). */
+  requestTimeoutMs?: number;
+  /** Connections open at once; further ones are closed at once (default 500). */
+  maxConnections?: number;
 }
 
 export interface StationServer {
@@ -41,17 +56,17 @@ export interface StationServer {
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
-
-function originOf(host: string, port: number): string {
-  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-}
+export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+export const DEFAULT_MAX_CONNECTIONS = 500;
 
 export async function startStationServer(opts: StationServerOptions = {}): Promise<StationServer> {
   const log = opts.log ?? ((line: string) => console.log(line));
   const host = opts.host ?? DEFAULT_HOST;
   const initialDelay = opts.contentDelayMs ?? 0;
   let contentDelay = initialDelay;
-  let origin = originOf(host, opts.port ?? DEFAULT_PORT);
+  // Known once the port is: until then no request can arrive.
+  let reach: Reach | undefined = undefined;
 
   // Read content and media before opening anything, so a broken sample file fails the start cleanly.
   const content = loadContent();
@@ -60,13 +75,14 @@ export async function startStationServer(opts: StationServerOptions = {}): Promi
   const mailer = createMailer(store, log, opts.smtpUrl);
 
   const handleContent = createContentService({ content, delayMs: () => contentDelay });
-  const handleFanClub = createFanClub({ store, mailer, ownOrigin: () => origin });
+  const handleFanClub = createFanClub({ store, mailer, publicOrigin: () => reach?.publicOrigin ?? '' });
   const handleDev = createDevControl({
     store,
     streams,
     setContentDelay: (ms) => (contentDelay = ms),
     reset: () => {
       streams.reset();
+      handleFanClub.resetLimits();
       contentDelay = initialDelay;
     },
   });
@@ -76,32 +92,44 @@ export async function startStationServer(opts: StationServerOptions = {}): Promi
     const method = req.method ?? 'GET';
     const url = new URL(req.url ?? '/', 'http://station.invalid');
     const path = url.pathname;
+    // A name we do not go by means a page elsewhere pointed its own name at us (DNS rebinding).
+    if (!reach || !knownHost(reach, req.headers.host)) return sendError(res, 403, 'Unknown host');
+    const dev = devEndpoints && path.startsWith('/__dev/');
+    varyOnOrigin(res);
+    if (!dev && appOrigin(reach, req.headers.origin)) allowOrigin(res, req.headers.origin ?? '');
     if (method === 'OPTIONS') return answerPreflight(res);
     if (path.startsWith('/app/')) return handleContent(method, path.slice('/app/'.length).split('/'), res);
     if (path === '/fanclub/fanClub.php') return handleFanClub(req, res);
     if (streams.handles(path)) return streams.handle(req, res, path);
-    if (devEndpoints && path.startsWith('/__dev/')) {
-      return handleDev(method, path.slice('/__dev/'.length), url.searchParams, res);
-    }
+    if (dev) return handleDev(req, res, path.slice('/__dev/'.length), url.searchParams);
     if (method !== 'GET' && method !== 'HEAD') return sendError(res, 404, `Not found: ${method} ${path}`);
     return serveStatic(method, path === '/' ? '/index.html' : path, res);
   }
 
-  const server = createServer((req, res) => {
-    const started = Date.now();
-    res.on('close', () => {
-      // Pictures come by the dozen with every screen; only their failures are worth a line.
-      if (req.url?.startsWith('/img/') && res.statusCode < 400) return;
-      log(`${req.method} ${req.url} ${res.statusCode} ${Date.now() - started} ms`);
-    });
-    route(req, res).catch((error: unknown) => {
-      log(
-        `Error in ${req.method} ${req.url}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
-      );
-      if (!res.headersSent) sendError(res, 500, 'Internal server error');
-      else res.destroy();
-    });
-  });
+  const server = createServer(
+    {
+      headersTimeout: opts.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS,
+      requestTimeout: opts.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS,
+      // Node looks for overdue requests this often; its default (30 s) would triple a short limit.
+      connectionsCheckingInterval: 1000,
+    },
+    (req, res) => {
+      const started = Date.now();
+      res.on('close', () => {
+        // Pictures come by the dozen with every screen; only their failures are worth a line.
+        if (req.url?.startsWith('/img/') && res.statusCode < 400) return;
+        log(`${req.method} ${req.url} ${res.statusCode} ${Date.now() - started} ms`);
+      });
+      route(req, res).catch((error: unknown) => {
+        log(
+          `Error in ${req.method} ${req.url}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+        );
+        if (!res.headersSent) sendError(res, 500, 'Internal server error');
+        else res.destroy();
+      });
+    },
+  );
+  server.maxConnections = opts.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
 
   try {
     await new Promise<void>((resolve, reject) => {
@@ -118,11 +146,16 @@ export async function startStationServer(opts: StationServerOptions = {}): Promi
   }
 
   const port = (server.address() as AddressInfo).port;
-  origin = originOf(host, port);
+  const url = originOf('http', host, port);
+  reach = makeReach({
+    host,
+    publicOrigin: opts.publicOrigin ?? defaultPublicOrigin(host, port),
+    extraNames: opts.allowedHosts,
+  });
 
   let closing: Promise<void> | undefined;
   return {
-    url: origin,
+    url,
     port,
     host,
     streamStats: () => streams.stats(),

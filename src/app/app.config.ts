@@ -15,6 +15,7 @@ import { mediaReducer } from './radio/media-state';
 import { isNative } from './platform/device';
 import { providePlatformServices } from './platform/providers';
 import { RadioMediaSession } from './radio/media-session';
+import { StreamStatus } from './radio/stream-status';
 import { ClockRadio } from './tools/clock-radio';
 
 export const appConfig: ApplicationConfig = {
@@ -25,6 +26,8 @@ export const appConfig: ApplicationConfig = {
     provideStore({ appState: mediaReducer }),
     ...providePlatformServices(),
     provideAppInitializer(() => inject(RadioMediaSession).start()),
+    // Reconnection shows in the store and a give-up reaches the listener, whichever screen is open.
+    provideAppInitializer(() => inject(StreamStatus).start()),
     // The clock radio listens at launch: the notification tap that started the app is kept only
     // until the first listener, and alarms and timers act whichever screen is open.
     provideAppInitializer(() => inject(ClockRadio).start()),

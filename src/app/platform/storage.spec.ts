@@ -1,4 +1,4 @@
-import { WebStorage } from './storage';
+import { KeychainStorage, WebStorage } from './storage';
 
 describe('WebStorage', () => {
   beforeEach(() => localStorage.clear());
@@ -18,5 +18,48 @@ describe('WebStorage', () => {
     await storage.set('nombre', 'Ana');
     await storage.clear();
     expect(Object.keys(localStorage)).toEqual(['otra-app']);
+  });
+});
+
+describe('KeychainStorage', () => {
+  const setUp = (keychain: Record<string, string>, preferences: Record<string, string>) =>
+    new KeychainStorage(
+      {
+        getItem: async (key) => keychain[key] ?? null,
+        setItem: async (key, value) => void (keychain[key] = value),
+        clear: async () => Object.keys(keychain).forEach((key) => delete keychain[key]),
+      },
+      {
+        get: async ({ key }) => ({ value: preferences[key] ?? null }),
+        remove: async ({ key }) => void delete preferences[key],
+        clear: async () => Object.keys(preferences).forEach((key) => delete preferences[key]),
+      },
+    );
+
+  it('keeps new values in the Keychain only', async () => {
+    const keychain = {};
+    const preferences = {};
+    await setUp(keychain, preferences).set('fan_number', 'K7Q2');
+    expect(keychain).toEqual({ fan_number: 'K7Q2' });
+    expect(preferences).toEqual({});
+  });
+
+  it('moves a code an earlier version left in Preferences out of the backed-up store', async () => {
+    const keychain: Record<string, string> = {};
+    const preferences: Record<string, string> = { fan_number: 'K7Q2', nombre: 'Ana' };
+    const storage = setUp(keychain, preferences);
+    expect(await storage.get('fan_number')).toBe('K7Q2');
+    expect(keychain).toEqual({ fan_number: 'K7Q2' });
+    expect(preferences).toEqual({ nombre: 'Ana' });
+    expect(await storage.get('apodo')).toBeNull();
+  });
+
+  it('prefers the Keychain and clears both stores', async () => {
+    const keychain: Record<string, string> = { fan_number: 'NEW1' };
+    const preferences: Record<string, string> = { fan_number: 'OLD1' };
+    const storage = setUp(keychain, preferences);
+    expect(await storage.get('fan_number')).toBe('NEW1');
+    await storage.clear();
+    expect([keychain, preferences]).toEqual([{}, {}]);
   });
 });

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Preferences } from '@capacitor/preferences';
 
 /** The device's key-value storage: text values that outlive the app's run. */
@@ -21,6 +22,67 @@ export class PreferencesStorage extends DeviceStorage {
   async clear(): Promise<void> {
     await Preferences.clear();
   }
+}
+
+/** The calls of the Keychain plugin this app uses. */
+export interface KeychainPort {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** The parts of Preferences where an earlier install may still hold the fan's data. */
+export interface LegacyPreferences {
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  remove(options: { key: string }): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/**
+ * iPhone: the Keychain, bound to this device, so the fan code (the fan's only credential) never
+ * travels in an iCloud backup or to another phone; UserDefaults, where Preferences keeps its values,
+ * is always backed up. A value an earlier version left in Preferences moves over when first read.
+ */
+export class KeychainStorage extends DeviceStorage {
+  constructor(
+    private readonly keychain: KeychainPort,
+    private readonly legacy: LegacyPreferences,
+  ) {
+    super();
+  }
+
+  async get(key: string): Promise<string | null> {
+    const kept = await this.keychain.getItem(key);
+    if (kept !== null) return kept;
+    const old = (await this.legacy.get({ key })).value;
+    if (old === null) return null;
+    await this.keychain.setItem(key, old);
+    await this.legacy.remove({ key });
+    return old;
+  }
+  async set(key: string, value: string): Promise<void> {
+    await this.keychain.setItem(key, value);
+  }
+  async clear(): Promise<void> {
+    await this.keychain.clear();
+    await this.legacy.clear();
+  }
+}
+
+/**
+ * Items readable after the first unlock (an alarm may start the app in the dark) and never
+ * migrated: "ThisDeviceOnly" keeps them out of backups restored elsewhere, and no iCloud Keychain.
+ */
+export function deviceKeychainStorage(): KeychainStorage {
+  void SecureStorage.setDefaultKeychainAccess(KeychainAccess.afterFirstUnlockThisDeviceOnly);
+  return new KeychainStorage(
+    {
+      getItem: async (key) => (await SecureStorage.getItem(key)) ?? null,
+      setItem: (key, value) => SecureStorage.setItem(key, value),
+      clear: () => SecureStorage.clear(false),
+    },
+    Preferences,
+  );
 }
 
 /**

@@ -1,13 +1,11 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideStore } from '@ngrx/store';
-import { FakeAudio, FakeAudioOutput } from '../../testing/fake-audio';
 import {
   FakeLocalNotificationsPlugin,
   FakeNotifications,
   onceRecord,
   weeklyRecord,
 } from '../../testing/fake-notifications';
-import { AudioOutput } from '../platform/audio';
 import { Device } from '../platform/device';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { Notifications, ZelmarNotification } from '../platform/notifications';
@@ -16,8 +14,7 @@ import {
   LOCAL_NOTIFICATIONS,
   toLocalNotification,
 } from '../platform/notifications-capacitor';
-import { TAVRAION, ZELMAR, ZoneCode } from '../radio/estacion';
-import { mediaReducer } from '../radio/media-state';
+import { Estacion, TAVRAION, ZELMAR, ZoneCode } from '../radio/estacion';
 import { Tuner } from '../radio/tuner';
 import { ClockRadio } from './clock-radio';
 
@@ -28,23 +25,45 @@ const alarmFrom = (app?: ZoneCode): ZelmarNotification => {
   return app ? { ...record, app } : record;
 };
 
+/** The radio as the owner sees it: what it asks of the tuner, and whether the radio is on. */
+class FakeTuner {
+  readonly station = signal<Readonly<Estacion> | undefined>(undefined);
+  readonly on = signal(false);
+  readonly calls: string[] = [];
+  tuneIn(estacion: Readonly<Estacion>): void {
+    this.calls.push(`tuneIn ${estacion.app}`);
+    this.station.set(estacion);
+    this.on.set(true);
+  }
+  play(): void {
+    this.calls.push('play');
+    this.on.set(true);
+  }
+  pause(): void {
+    this.calls.push('pause');
+    this.on.set(false);
+  }
+  /** The listener had tuned in to `estacion` and the radio is `on` or paused. */
+  listened(estacion: Readonly<Estacion>, on: boolean): void {
+    this.station.set(estacion);
+    this.on.set(on);
+  }
+}
+
 describe('ClockRadio', () => {
-  let audio: FakeAudio;
+  let tuner: FakeTuner;
   let notifications: FakeNotifications;
 
-  function configure(extra: unknown[] = []): void {
-    const output = new FakeAudioOutput();
+  function configure(extra: unknown[]): void {
+    tuner = new FakeTuner();
     TestBed.configureTestingModule({
       providers: [
-        provideStore({ appState: mediaReducer }),
-        { provide: AudioOutput, useValue: output },
+        { provide: Tuner, useValue: tuner },
         { provide: DiagnosticLog, useValue: { error: vi.fn() } },
         { provide: Device, useValue: { platformName: () => 'Android' } },
         ...(extra as []),
       ],
     });
-    TestBed.inject(Tuner);
-    audio = output.created[0];
   }
 
   const start = async () => {
@@ -52,12 +71,6 @@ describe('ClockRadio', () => {
     owner.start();
     await vi.advanceTimersByTimeAsync(0);
     return owner;
-  };
-  const tuner = () => TestBed.inject(Tuner);
-  /** The stream tuned in and heard, as after a tile tap. */
-  const listening = () => {
-    tuner().tuneIn(TAVRAION);
-    audio.emit('playing');
   };
 
   beforeEach(() => {
@@ -74,88 +87,75 @@ describe('ClockRadio', () => {
     });
 
     it.each([
-      ['the tapped record says "xal"', alarmFrom('xal'), [], TAVRAION],
-      ['the tapped record says "cor"', alarmFrom('cor'), [], ZELMAR],
-      ['the scheduled alarm says "cor"', undefined, [weeklyRecord(0)], ZELMAR],
-      ['an alarm from before stations were kept', alarmFrom(), [alarmFrom()], TAVRAION],
+      ['the tapped record says "xal"', alarmFrom('xal'), [], 'xal'],
+      ['the tapped record says "cor"', alarmFrom('cor'), [], 'cor'],
+      ['the scheduled alarm says "cor"', undefined, [weeklyRecord(0)], 'cor'],
+      ['an alarm from before stations were kept', alarmFrom(), [alarmFrom()], 'xal'],
     ])(
-      'on a fresh start, when %s, "Reproducir Tavración" plays that station',
-      async (_, tapped, scheduled, station) => {
+      'on a fresh start, when %s, "Reproducir Tavración" tunes in to that station',
+      async (_, tapped, scheduled, app) => {
         notifications.scheduled = scheduled;
         await start();
         notifications.tap('reprod', tapped);
         await vi.advanceTimersByTimeAsync(0);
-        expect(audio.src).toBe(station.url);
-        expect(audio.calls).toContain('play');
-        expect(tuner().station()).toBe(station);
+        expect(tuner.calls).toEqual([`tuneIn ${app}`]);
       },
     );
 
     it('with a paused station, plays it again, whatever station the alarm was set from', async () => {
       await start();
-      listening();
-      tuner().pause();
-      audio.emit('pause');
-      audio.calls.length = 0;
+      tuner.listened(TAVRAION, false);
       notifications.tap('reprod', alarmFrom('cor'));
       await vi.advanceTimersByTimeAsync(0);
-      expect(audio.calls).toEqual([`load ${TAVRAION.url}`, 'play']);
+      expect(tuner.calls).toEqual(['play']);
     });
 
-    it.each([
-      ['playing', () => audio.emit('playing')],
-      ['still loading', () => audio.emit('loadstart')],
-    ])('while the radio is %s, "Reproducir Tavración" changes nothing', async (_, state) => {
+    it('while the radio is on (playing or on its way), "Reproducir Tavración" changes nothing', async () => {
       await start();
-      tuner().tuneIn(TAVRAION);
-      state();
-      audio.calls.length = 0;
-      notifications.tap('reprod', alarmFrom('cor'));
+      tuner.listened(ZELMAR, true);
+      notifications.tap('reprod', alarmFrom('xal'));
+      notifications.tap('reprod');
       await vi.advanceTimersByTimeAsync(0);
-      expect(audio.calls).toEqual([]);
-      expect(tuner().station()).toBe(TAVRAION);
+      expect(tuner.calls).toEqual([]);
     });
 
-    it('"Detener reproducción" pauses a playing radio and leaves a paused one alone', async () => {
+    it('"Detener reproducción" pauses a radio that is on and leaves a paused one alone', async () => {
       await start();
-      audio.calls.length = 0;
       notifications.tap('yes');
-      expect(audio.calls).toEqual([]);
-      listening();
-      audio.calls.length = 0;
+      tuner.listened(TAVRAION, false);
       notifications.tap('yes');
-      expect(audio.calls).toEqual(['pause']);
+      expect(tuner.calls).toEqual([]);
+      tuner.on.set(true);
+      notifications.tap('yes');
+      expect(tuner.calls).toEqual(['pause']);
     });
 
     it('the sleep timer pauses the radio at its time by itself', async () => {
       const owner = await start();
-      listening();
+      tuner.listened(TAVRAION, true);
       await owner.programar([onceRecord(new Date(Date.now() + 5 * 60_000))]);
-      audio.calls.length = 0;
       await vi.advanceTimersByTimeAsync(5 * 60_000 - 1);
-      expect(audio.calls).toEqual([]);
+      expect(tuner.calls).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
-      expect(audio.calls).toEqual(['pause']);
+      expect(tuner.calls).toEqual(['pause']);
     });
 
     it('a timer set in an earlier run pauses in this one; a cancelled one does not', async () => {
       notifications.scheduled = [onceRecord(new Date(Date.now() + 60_000))];
       const owner = await start();
-      listening();
-      audio.calls.length = 0;
+      tuner.listened(TAVRAION, true);
       await vi.advanceTimersByTimeAsync(60_000);
-      expect(audio.calls).toEqual(['pause']);
+      expect(tuner.calls).toEqual(['pause']);
 
-      audio.emit('playing');
+      tuner.on.set(true);
       await owner.programar([onceRecord(new Date(Date.now() + 60_000))]);
       await owner.cancelar([99]);
-      audio.calls.length = 0;
       await vi.advanceTimersByTimeAsync(120_000);
-      expect(audio.calls).toEqual([]);
+      expect(tuner.calls).toEqual(['pause']);
     });
   });
 
-  it('a tap on "Reproducir Tavración" that launched the phone app plays the alarm\'s station', async () => {
+  it('a tap on "Reproducir Tavración" that launched the phone app tunes in to the alarm\'s station', async () => {
     const plugin = new FakeLocalNotificationsPlugin();
     plugin.scheduled.push(toLocalNotification(weeklyRecord(1), 'Android', 'alarm-actions'));
     // The plugin keeps the tap until the app adds its listener.
@@ -165,7 +165,6 @@ describe('ClockRadio', () => {
       { provide: Notifications, useClass: CapacitorNotifications },
     ]);
     await start();
-    expect(audio.src).toBe(ZELMAR.url);
-    expect(tuner().station()).toBe(ZELMAR);
+    expect(tuner.calls).toEqual(['tuneIn cor']);
   });
 });

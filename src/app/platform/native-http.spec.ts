@@ -1,0 +1,96 @@
+import { HttpBackend, HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpOptions, HttpResponse as NativeResponse } from '@capacitor/core';
+import { firstValueFrom } from 'rxjs';
+import { NATIVE_TIME_LIMIT_MS, NativeHttp, NativeHttpBackend } from './native-http';
+
+/** A plugin that records each request and answers with what the test queued. */
+class FakeNativeHttp implements NativeHttp {
+  readonly sent: HttpOptions[] = [];
+  answer: () => Promise<NativeResponse> = async () => ({ data: '', status: 200, headers: {}, url: '' });
+  request(options: HttpOptions): Promise<NativeResponse> {
+    this.sent.push(options);
+    return this.answer();
+  }
+}
+
+const reply =
+  (status: number, data: unknown, contentType = 'application/json') =>
+  async () => ({
+    status,
+    data,
+    headers: { 'Content-Type': contentType },
+    url: 'https://radio.example/x',
+  });
+
+describe('NativeHttpBackend', () => {
+  let plugin: FakeNativeHttp;
+  let http: HttpClient;
+
+  beforeEach(() => {
+    plugin = new FakeNativeHttp();
+    http = new HttpClient(new NativeHttpBackend(plugin) as HttpBackend);
+  });
+
+  it('sends every request with the 15 s connect and read limits, its headers and its body', async () => {
+    plugin.answer = reply(200, { estatus: 1 });
+    const headers = new HttpHeaders({ 'Content-Type': 'application/json', Accept: 'application/json' });
+    await firstValueFrom(
+      http.post('https://radio.example/fanclub/fanClub.php', { option: 'x' }, { headers }),
+    );
+    await firstValueFrom(http.get('https://radio.example/app/xal/noticias', { params: { n: '2' } }));
+    expect(plugin.sent).toEqual([
+      {
+        url: 'https://radio.example/fanclub/fanClub.php',
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        data: { option: 'x' },
+        connectTimeout: NATIVE_TIME_LIMIT_MS,
+        readTimeout: NATIVE_TIME_LIMIT_MS,
+        responseType: 'text',
+      },
+      {
+        url: 'https://radio.example/app/xal/noticias?n=2',
+        method: 'GET',
+        headers: {},
+        connectTimeout: NATIVE_TIME_LIMIT_MS,
+        readTimeout: NATIVE_TIME_LIMIT_MS,
+        responseType: 'text',
+      },
+    ]);
+    expect(NATIVE_TIME_LIMIT_MS).toBe(15_000);
+  });
+
+  it.each<[string, () => Promise<NativeResponse>, unknown]>([
+    ['JSON the plugin already parsed', reply(200, [{ titulo: 'a' }]), [{ titulo: 'a' }]],
+    ['JSON sent as text', reply(200, '{"estatus":2}', 'text/html'), { estatus: 2 }],
+    ['an empty body', reply(200, '', 'text/html'), null],
+  ])('reads %s', async (_, answer, body) => {
+    plugin.answer = answer;
+    expect(await firstValueFrom(http.get('https://radio.example/a'))).toEqual(body);
+  });
+
+  it.each<[string, () => Promise<NativeResponse>, number]>([
+    ['an HTTP error', reply(500, 'boom', 'text/plain'), 500],
+    ['a body that is not JSON', reply(200, '<html>', 'text/html'), 200],
+    ['a connection that timed out', () => Promise.reject(new Error('SocketTimeoutException')), 0],
+  ])('fails on %s', async (_, answer, status) => {
+    plugin.answer = answer;
+    const failure = await firstValueFrom(http.get('https://radio.example/a')).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpErrorResponse);
+    expect((failure as HttpErrorResponse).status).toBe(status);
+  });
+
+  it('delivers nothing to a caller that has already given up', async () => {
+    let answer!: (r: NativeResponse) => void;
+    plugin.answer = () => new Promise((resolve) => (answer = resolve));
+    const seen: unknown[] = [];
+    const subscription = http.get('https://radio.example/a').subscribe({
+      next: (v) => seen.push(v),
+      error: (e: unknown) => seen.push(e),
+    });
+    subscription.unsubscribe();
+    answer({ status: 200, data: '[]', headers: {}, url: '' });
+    await Promise.resolve();
+    expect(seen).toEqual([]);
+  });
+});
