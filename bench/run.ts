@@ -8,7 +8,13 @@ import { startStationServer } from '../server/station-server';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { BUILT_STATION, CPU_SLOWDOWN, launch, type HostMap } from './browser';
 import { APP_DIR, BASELINE_DIR, FLOOR_DIR, ROOT, buildAll, builtAlready } from './build';
-import { aboveFloor, measureDownload, type Download, type PackageShare } from './download';
+import {
+  aboveFloor,
+  measureDownload,
+  outsideStartUpRule,
+  type Download,
+  type PackageShare,
+} from './download';
 import {
   CHOOSER_WAIT_MS,
   measureContent,
@@ -122,7 +128,7 @@ function chromiumVersion(): string {
 }
 
 interface Results {
-  download?: { ours: Download; floor: Download; aboveFloor: PackageShare[] };
+  download?: { ours: Download; floor: Download; aboveFloor: PackageShare[]; outsideLintRule: string[] };
   start?: { ours: StartRun[]; baseline: StartRun[] };
   tunein?: { ours: TuneInRun[]; floor: TuneInRun[] };
   content?: ContentRun[];
@@ -269,7 +275,12 @@ function packageTable(above: readonly PackageShare[]): string {
 function finish(results: Results, started: number): void {
   const all = rows(results);
   console.log(`\n${table(all)}\n`);
-  if (results.download) console.log(`${packageTable(results.download.aboveFloor)}\n`);
+  if (results.download) {
+    console.log(`${packageTable(results.download.aboveFloor)}\n`);
+    const outside = results.download.outsideLintRule;
+    if (outside.length)
+      console.log(`First-download code the start-up lint rule does not cover:\n  ${outside.join('\n  ')}\n`);
+  }
   const seconds = (Date.now() - started) / 1000;
   console.log(`Bench took ${seconds.toFixed(0)} s.`);
   const json = {
@@ -333,7 +344,12 @@ async function main(): Promise<void> {
     log('Figure 1: the files index.html has the browser fetch, ours and the floor');
     const ours = measureDownload(APP_DIR);
     const base = measureDownload(BASELINE_DIR);
-    results.download = { ours, floor: base, aboveFloor: aboveFloor(ours, base) };
+    results.download = {
+      ours,
+      floor: base,
+      aboveFloor: aboveFloor(ours, base),
+      outsideLintRule: await outsideStartUpRule(ROOT, ours.sources),
+    };
   }
   const inBrowser = [...only].some((f) => f !== 'download');
   let browser: Browser | undefined = inBrowser ? await launch(hosts) : undefined;
