@@ -354,50 +354,53 @@ async function main(): Promise<void> {
   const inBrowser = [...only].some((f) => f !== 'download');
   let browser: Browser | undefined = inBrowser ? await launch(hosts) : undefined;
   try {
-    if (!browser) return finish(results, started);
-    // One untimed visit each, so the station server, the disk and the browser are warm.
-    await measureTuneIn(browser, app.url);
-    if (only.has('tune-in')) await measureTuneIn(browser, floor.url);
-    if (only.has('start')) await measureStart(browser, baseline.url, 'h1');
-    if (contentRequests === 0)
-      throw new Error(`the page did not reach the bench's station server at ${stationAt}`);
-    const b = browser;
+    if (browser) {
+      // One untimed visit each, so the station server, the disk and the browser are warm.
+      await measureTuneIn(browser, app.url);
+      if (only.has('tune-in')) await measureTuneIn(browser, floor.url);
+      if (only.has('start')) await measureStart(browser, baseline.url, 'h1');
+      if (contentRequests === 0)
+        throw new Error(`the page did not reach the bench's station server at ${stationAt}`);
+      const b = browser;
 
-    if (only.has('start')) {
-      log('Figure 2: first paint, ours and the baseline in turn');
-      const ours: StartRun[] = [];
-      const base: StartRun[] = [];
-      await repeat('load', runs, async () => {
-        ours.push(await measureStart(b, app.url, 'page-presentacion'));
-        base.push(await measureStart(b, baseline.url, 'h1'));
-      });
-      results.start = { ours, baseline: base };
-    }
-    if (only.has('tune-in')) {
-      log('Figure 3: tune-in, ours and the floor in turn');
-      const ours: TuneInRun[] = [];
-      const base: TuneInRun[] = [];
-      await repeat('tune-in', runs, async () => {
-        ours.push(await measureTuneIn(b, app.url));
-        base.push(await measureTuneIn(b, floor.url));
-      });
-      results.tunein = { ours, floor: base };
-    }
-    if (only.has('content')) {
-      log(`Figure 4: content, every answer ${CONTENT_DELAY_MS} ms late`);
-      await setContentDelay(station.url, CONTENT_DELAY_MS);
-      try {
-        results.content = await repeat('content', runs, () => measureContent(b, app.url));
-      } finally {
-        await setContentDelay(station.url, 0);
+      if (only.has('start')) {
+        log('Figure 2: first paint, ours and the baseline in turn');
+        const ours: StartRun[] = [];
+        const base: StartRun[] = [];
+        await repeat('load', runs, async () => {
+          ours.push(await measureStart(b, app.url, 'page-presentacion'));
+          base.push(await measureStart(b, baseline.url, 'h1'));
+        });
+        results.start = { ours, baseline: base };
       }
+      if (only.has('tune-in')) {
+        log('Figure 3: tune-in, ours and the floor in turn');
+        const ours: TuneInRun[] = [];
+        const base: TuneInRun[] = [];
+        await repeat('tune-in', runs, async () => {
+          ours.push(await measureTuneIn(b, app.url));
+          base.push(await measureTuneIn(b, floor.url));
+        });
+        results.tunein = { ours, floor: base };
+      }
+      if (only.has('content')) {
+        log(`Figure 4: content, every answer ${CONTENT_DELAY_MS} ms late`);
+        await setContentDelay(station.url, CONTENT_DELAY_MS);
+        try {
+          results.content = await repeat('content', runs, () => measureContent(b, app.url));
+        } finally {
+          await setContentDelay(station.url, 0);
+        }
+      }
+      if (only.has('smooth')) {
+        log(`Figure 6: ${smoothSeconds} s on the home screen`);
+        results.smooth = await repeat('smooth', smoothRuns, () =>
+          measureSmoothness(b, app.url, smoothSeconds),
+        );
+      }
+      await browser.close();
+      browser = undefined;
     }
-    if (only.has('smooth')) {
-      log(`Figure 6: ${smoothSeconds} s on the home screen`);
-      results.smooth = await repeat('smooth', smoothRuns, () => measureSmoothness(b, app.url, smoothSeconds));
-    }
-    await browser.close();
-    browser = undefined;
 
     if (only.has('session')) {
       log(`Figure 5: ${sessionRuns} sessions of ${sessionRounds} rounds side by side (no timing taken)`);
