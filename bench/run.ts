@@ -6,7 +6,7 @@ import { parseArgs } from 'node:util';
 import type { Browser } from '@playwright/test';
 import { startStationServer } from '../server/station-server';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
-import { BUILT_STATION, CPU_SLOWDOWN, launch, type HostMap } from './browser';
+import { BUILT_STATION, BUILT_STREAM, CPU_SLOWDOWN, launch, type HostMap } from './browser';
 import { APP_DIR, BASELINE_DIR, FLOOR_DIR, ROOT, buildAll, builtAlready } from './build';
 import {
   aboveFloor,
@@ -329,12 +329,15 @@ async function main(): Promise<void> {
     },
   });
   const stationAt = `${station.host}:${station.port}`;
-  const hosts: HostMap[] = [{ built: BUILT_STATION, at: stationAt }];
+  const hosts: HostMap[] = [
+    { built: BUILT_STATION, at: stationAt },
+    { built: BUILT_STREAM, at: `${station.host}:${station.streamPort}` },
+  ];
   const app = await startStaticServer(join(APP_DIR, 'browser'), APP_PORT);
   const baseline = await startStaticServer(join(BASELINE_DIR, 'browser'), BASELINE_PORT);
   const floor = await startStaticServer(join(FLOOR_DIR, 'browser'), FLOOR_PORT);
   log(
-    `Station server ${station.url} (the app's ${BUILT_STATION}), app ${app.url}, ` +
+    `Station server ${station.url}, streams ${station.streamUrl} (the app's ${BUILT_STATION}, ${BUILT_STREAM}), app ${app.url}, ` +
       `first-download floor ${baseline.url}, tune-in floor ${floor.url}`,
   );
   log(`Headless Chromium, 390×844 @3x touch, CPU ${CPU_SLOWDOWN}× slower (session figure: full speed)`);
