@@ -10,7 +10,7 @@ const stats = async (request: APIRequestContext): Promise<StreamStats> =>
   (await request.get(`${STATION_SERVER}/__dev/streams`)).json();
 
 test.beforeEach(async ({ page, request }) => {
-  await request.post(`${STATION_SERVER}/__dev/reset`);
+  await request.post(`${STATION_SERVER}/__dev/reset`, { data: {} });
   await watchAudio(page);
 });
 
@@ -19,8 +19,8 @@ test('a dropped stream comes back after the outage, one connection at a time', a
   await expectPlaying(page, '/scc/');
   expect((await stats(request)).openTotal).toBe(1);
 
-  await request.post(`${STATION_SERVER}/__dev/streams/refuse?ms=8000`);
-  await request.post(`${STATION_SERVER}/__dev/streams/drop`);
+  await request.post(`${STATION_SERVER}/__dev/streams/refuse?ms=8000`, { data: {} });
+  await request.post(`${STATION_SERVER}/__dev/streams/drop`, { data: {} });
   // Silence is shown as such: no flame, the play control is back.
   await expect(page.getByRole('img', { name: 'En vivo' })).toHaveCount(0, { timeout: 20_000 });
 
@@ -44,7 +44,7 @@ test('after a pause, a dropped stream is left alone', async ({ page, request }) 
   await expectPlaying(page, '/ssc/');
   await page.getByRole('button', { name: 'Pausar' }).click();
   await expect.poll(async () => (await streamState(page)).paused).toBe(true);
-  await request.post(`${STATION_SERVER}/__dev/streams/drop`);
+  await request.post(`${STATION_SERVER}/__dev/streams/drop`, { data: {} });
   const before = (await stats(request)).acceptedTotal;
   await page.waitForTimeout(8000);
   expect((await stats(request)).acceptedTotal).toBe(before);

@@ -85,6 +85,60 @@ need(
   'iOS inicio.wav in the bundle resources',
 );
 
+// The stream plays in the web view's element. iOS keeps it going with the screen locked only in
+// the playback category; both phones report interruptions and lost outputs to the web side under
+// the event name the app listens for; Android runs the media-playback foreground service of the
+// media-session plugin.
+const sessionEvent = /SESSION_EVENT = '([a-z]+)'/.exec(
+  readFileSync('src/app/platform/audio-session.ts', 'utf8'),
+)?.[1];
+need(sessionEvent, 'the audio-session event name in src/app/platform/audio-session.ts');
+const appDelegate = readFileSync('ios/App/App/AppDelegate.swift', 'utf8');
+for (const [text, what] of [
+  ['setCategory(.playback', 'iOS audio session in the playback category'],
+  ['AVAudioSession.interruptionNotification', 'iOS audio interruptions observed'],
+  ['.oldDeviceUnavailable', 'iOS lost outputs (headphones, Bluetooth) observed'],
+  ['.shouldResume', 'iOS resume permission read at the end of an interruption'],
+  [`"${sessionEvent}"`, "iOS audio-session events sent under the app's event name"],
+  ['radioSession.start', 'iOS audio session set up at launch'],
+]) {
+  need(appDelegate.includes(text), what);
+}
+const javaDir = 'android/app/src/main/java/mx/elzelmar/app';
+const mainActivity = readFileSync(`${javaDir}/MainActivity.java`, 'utf8');
+need(
+  /registerPlugin\(RadioSessionPlugin\.class\);\s*super\.onCreate/.test(mainActivity),
+  'Android RadioSessionPlugin registered before the bridge starts',
+);
+const radioSession = existsSync(`${javaDir}/RadioSessionPlugin.java`)
+  ? readFileSync(`${javaDir}/RadioSessionPlugin.java`, 'utf8')
+  : '';
+for (const [text, what] of [
+  ['@CapacitorPlugin(name = "RadioSession")', 'Android plugin named RadioSession'],
+  ['ACTION_AUDIO_BECOMING_NOISY', 'Android unplugged outputs handled'],
+  ['addOnModeChangedListener(', 'Android calls noticed through the audio mode'],
+  [`"${sessionEvent}"`, "Android audio-session events sent under the app's event name"],
+]) {
+  need(radioSession.includes(text), what);
+}
+// The WebView's media session holds the audio focus for the element; a second holder in the app
+// would take it away the moment the stream starts, and the two would pause each other.
+need(!radioSession.includes('requestAudioFocus('), 'Android: no second audio-focus holder');
+const pluginManifest = readFileSync(
+  'node_modules/@capgo/capacitor-media-session/android/src/main/AndroidManifest.xml',
+  'utf8',
+);
+need(
+  /<service[^>]*android:foregroundServiceType="mediaPlayback"/s.test(pluginManifest),
+  'the media-session plugin declares a mediaPlayback foreground service',
+);
+need(
+  readFileSync('android/capacitor.settings.gradle', 'utf8').includes(
+    "include ':capgo-capacitor-media-session'",
+  ),
+  'the media-session plugin in the Android build',
+);
+
 for (const synced of [
   'android/app/src/main/assets/capacitor.config.json',
   'ios/App/App/capacitor.config.json',
@@ -106,6 +160,12 @@ const androidConfig = existsSync('android/app/src/main/assets/capacitor.config.j
   : {};
 const smallIcon = androidConfig.plugins?.LocalNotifications?.smallIcon;
 need(typeof smallIcon === 'string' && smallIcon.length > 0, 'LocalNotifications.smallIcon in the config');
+// The media-session plugin's playback notification names its icon ic_baseline_volume_up_24; the
+// app's drawable of that name wins over the library's and shows the same icon.
+need(
+  readRes('drawable/ic_baseline_volume_up_24.xml').includes(`android:src="@drawable/${smallIcon}"`),
+  'Android playback notification drawn with the app icon',
+);
 for (const [density, size] of Object.entries(DENSITIES)) {
   const path = iconPath(density, smallIcon);
   need(
@@ -119,4 +179,6 @@ if (failures.length) {
   console.error(`Native projects are missing:\n  ${failures.join('\n  ')}`);
   process.exit(1);
 }
-console.log('Native projects: manifests, permissions, queries and sounds in place.');
+console.log(
+  'Native projects: manifests, permissions, queries, sounds, audio session, backup rules and icon in place.',
+);

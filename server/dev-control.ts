@@ -1,5 +1,6 @@
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FanStore } from './fan-store';
+import { hostName, isLoopbackAddress, isLoopbackName } from './hosts';
 import { methodNotAllowed, sendError, sendJson } from './http';
 import type { StreamServer } from './streams';
 
@@ -18,6 +19,12 @@ function milliseconds(query: URLSearchParams): number | undefined {
   const raw = query.get('ms') ?? '';
   const ms = /^\d+$/.test(raw) ? Number(raw) : NaN;
   return ms <= MAX_MS ? ms : undefined;
+}
+
+/** A page in a browser cannot send this type across origins without a preflight, which we never grant. */
+function isJson(req: IncomingMessage): boolean {
+  const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+  return type === 'application/json';
 }
 
 /**
@@ -62,16 +69,28 @@ export function createDevControl(opts: DevControlOptions) {
     },
   };
 
-  /** `route` is the path after `/__dev/`. */
+  /**
+   * `route` is the path after `/__dev/`. The outbox holds every fan's code, so the controls answer
+   * only a program on this machine that names it as such (a loopback Host), never a LAN client.
+   */
   return function handleDev(
-    method: string,
+    req: IncomingMessage,
+    res: ServerResponse,
     route: string,
     query: URLSearchParams,
-    res: ServerResponse,
   ): void {
+    const name = hostName(req.headers.host);
+    if (!isLoopbackAddress(req.socket.remoteAddress) || name === undefined || !isLoopbackName(name)) {
+      return sendError(res, 403, 'The test controls answer only on loopback');
+    }
     const entry = Object.hasOwn(routes, route) ? routes[route] : undefined;
     if (!entry) return sendError(res, 404, `Unknown control: /__dev/${route}`);
-    if (method !== entry.method) return methodNotAllowed(res, `${entry.method}, OPTIONS`);
+    if (req.method !== entry.method) return methodNotAllowed(res, entry.method);
+    if (entry.method === 'POST' && !isJson(req)) {
+      return sendError(res, 415, 'Send the controls with Content-Type: application/json');
+    }
+    // The controls take no body; drain it so the connection can serve the next request.
+    req.resume();
     entry.run(query, res);
   };
 }

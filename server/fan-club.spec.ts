@@ -6,6 +6,33 @@ import { useStationServer } from './test-support';
 
 const t = useStationServer();
 
+/** Posts JSON from the given loopback address: each address of 127/8 is another client to the server. */
+function postFrom(
+  url: string,
+  body: unknown,
+  localAddress: string,
+): Promise<{ status: number; retryAfter: string | undefined; body: unknown }> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      url,
+      { method: 'POST', localAddress, headers: { 'Content-Type': 'application/json' } },
+      (res) => {
+        let text = '';
+        res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            retryAfter: res.headers['retry-after'],
+            body: JSON.parse(text) as unknown,
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
+  });
+}
+
 const CODE = /^[23456789ABCDEFGHJKMNPQRSTUVWXYZ]{10}$/;
 
 function fan(overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -103,6 +130,42 @@ describe('fan club', () => {
     expect(t.server.snapshot()).toEqual(before);
   });
 
+  describe('e-mail addresses', () => {
+    // Each of these is one mailbox to a loose pattern and something else to the mailer.
+    const NOT_ONE_MAILBOX = [
+      'victim,attacker@evil.mx',
+      'victim<attacker@evil.mx>',
+      'victim;attacker@evil.mx',
+      'victim@example.com,attacker@evil.mx',
+      'g:attacker@evil.mx;',
+      'victim(x)@example.com',
+      '"a,b"@evil.mx',
+    ];
+
+    it.each(NOT_ONE_MAILBOX)('refuses to register %j (estatus 0)', async (correo) => {
+      const before = t.server.snapshot();
+      expect((await t.fanClub(fan({ correo }))).body).toEqual({ estatus: 0 });
+      expect(t.server.snapshot()).toEqual(before);
+    });
+
+    it.each(NOT_ONE_MAILBOX.map((correo) => correo.replace('victim', 'sofia.marquez@example.com')))(
+      'recovers nothing for %j, even though one of its mailboxes is a fan',
+      async (correo) => {
+        await t.fanClub(fan({ correo: 'sofia.marquez@example.com' }));
+        const before = (await outbox()).length;
+        expect((await t.fanClub({ option: 'recuperarFanClub', correo })).body).toEqual({ estatus: 0 });
+        expect(await outbox()).toHaveLength(before);
+      },
+    );
+
+    it('takes a plain address with surrounding spaces', async () => {
+      expect((await t.fanClub(fan({ correo: '  lupe.rivas@example.com ' }))).body).toMatchObject({
+        estatus: 1,
+      });
+      expect(t.server.snapshot().fans.at(-1)?.correo).toBe('lupe.rivas@example.com');
+    });
+  });
+
   it('gives every fan a different code', async () => {
     const codes = new Set<string>();
     for (let i = 0; i < 40; i++) {
@@ -128,11 +191,11 @@ describe('fan club', () => {
     for (const p of [...xal, ...cor]) {
       expect(p).toEqual({
         nombre: expect.stringMatching(/\S/),
-        imagen: expect.stringMatching(/^http:\/\/.+\.svg$/),
+        imagen: expect.stringMatching(/^http:\/\/.+\.webp$/),
       });
       expect(p.imagen.startsWith(`${t.server.url}/img/promos/`)).toBe(true);
       const picture = await fetch(p.imagen);
-      expect(picture.headers.get('content-type')).toBe('image/svg+xml');
+      expect(picture.headers.get('content-type')).toBe('image/webp');
     }
     expect(await promos('2')).toEqual(cor);
     expect(await promos(3)).toEqual([]);
@@ -140,28 +203,38 @@ describe('fan club', () => {
     expect(await promos(undefined)).toEqual([]);
   });
 
-  it('builds promotion addresses from the host the client used', async () => {
-    const promos = (host: string) =>
-      new Promise<{ imagen: string }[]>((resolve, reject) => {
-        // fetch will not set Host; a plain request can.
-        const req = request(
-          `${t.server.url}/fanclub/fanClub.php`,
-          { method: 'POST', headers: { Host: host } },
-          (res) => {
+  it('builds promotion addresses from its public origin, whatever the request says', async () => {
+    const server = await startStationServer({
+      port: 0,
+      dataDir: ':memory:',
+      publicOrigin: 'https://radio.example',
+      log: () => undefined,
+    });
+    try {
+      const promos = (headers: Record<string, string>) =>
+        new Promise<{ imagen: string }[]>((resolve, reject) => {
+          // fetch will not set Host; a plain request can.
+          const req = request(`${server.url}/fanclub/fanClub.php`, { method: 'POST', headers }, (res) => {
             let text = '';
             res.on('data', (chunk: Buffer) => (text += chunk.toString()));
             res.on('end', () =>
               resolve((JSON.parse(text) as { promociones: { imagen: string }[] }).promociones),
             );
-          },
-        );
-        req.on('error', reject);
-        req.end(JSON.stringify({ option: 'promoFanClub', zona: 1 }));
-      });
-    expect((await promos('radio.local:9000'))[0]?.imagen).toBe(
-      'http://radio.local:9000/img/promos/xal-1.svg',
-    );
-    expect((await promos('evil.example/<script>'))[0]?.imagen).toBe(`${t.server.url}/img/promos/xal-1.svg`);
+          });
+          req.on('error', reject);
+          req.end(JSON.stringify({ option: 'promoFanClub', zona: 1 }));
+        });
+      const requests: Record<string, string>[] = [
+        {},
+        { Host: 'localhost:9000', 'X-Forwarded-Proto': 'http' },
+        { Host: 'radio.example', 'X-Forwarded-Host': 'evil.example' },
+      ];
+      for (const headers of requests) {
+        expect((await promos(headers))[0]?.imagen).toBe('https://radio.example/img/promos/xal-1.webp');
+      }
+    } finally {
+      await server.close();
+    }
   });
 
   it.each([
@@ -180,7 +253,6 @@ describe('fan club', () => {
       headers: { 'Content-Type': 'application/json' },
     });
     expect(res.status).toBe(400);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect(await res.json()).toEqual({ error: expect.any(String) });
     expect(t.server.snapshot()).toEqual(before);
   });
@@ -215,6 +287,42 @@ describe('fan club', () => {
     const fans = t.server.snapshot().fans;
     expect(fans.find((f) => f.codigo === code)).toMatchObject({ nombre, correo });
     expect(fans.length).toBeGreaterThan(1);
+  });
+});
+
+describe('recovery mails', () => {
+  const r = useStationServer();
+  const post = (body: unknown, from = '127.0.0.1') =>
+    postFrom(`${r.server.url}/fanclub/fanClub.php`, body, from);
+  const recover = (correo: string, from?: string) => post({ option: 'recuperarFanClub', correo }, from);
+
+  it('go out at most three times an hour per address', async () => {
+    await post(fan({ correo: 'ana@example.com' }));
+    for (const from of ['127.0.0.2', '127.0.0.3', '127.0.0.4']) {
+      expect((await recover('ana@example.com', from)).body).toEqual({ estatus: 1 });
+    }
+    const refused = await recover('ANA@example.com ', '127.0.0.5');
+    expect(refused).toMatchObject({ status: 429, body: { error: expect.any(String) } });
+    expect(Number(refused.retryAfter)).toBeGreaterThan(3500);
+    expect(r.server.snapshot().outbox).toHaveLength(3);
+  });
+
+  it('go out at most ten times an hour per client, across addresses', async () => {
+    for (let i = 0; i < 11; i++) await post(fan({ correo: `fan${i}@example.com` }));
+    for (let i = 0; i < 10; i++) {
+      expect((await recover(`fan${i}@example.com`, '127.0.0.9')).body).toEqual({ estatus: 1 });
+    }
+    expect((await recover('fan10@example.com', '127.0.0.9')).status).toBe(429);
+    // Another client is not held up by that one.
+    expect((await recover('fan10@example.com', '127.0.0.10')).body).toEqual({ estatus: 1 });
+  });
+
+  it('are counted afresh after the test reset', async () => {
+    await post(fan({ correo: 'beto@example.com' }));
+    for (let i = 0; i < 3; i++) await recover('beto@example.com');
+    expect((await recover('beto@example.com')).status).toBe(429);
+    await r.control('/__dev/reset');
+    expect((await recover('beto@example.com')).body).toEqual({ estatus: 1 });
   });
 });
 

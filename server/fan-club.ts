@@ -1,9 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import addressparser from 'nodemailer/lib/addressparser';
 import { newFanCode, normaliseFanCode } from './fan-code';
 import { type FanDetails, type FanStore } from './fan-store';
 import { BodyError, methodNotAllowed, readBody, sendError, sendJson } from './http';
 import type { Mailer } from './mailer';
 import { PROMOTIONS } from './promotions';
+import { RateLimit } from './rate-limit';
 
 /** Registrations are a handful of short fields; anything bigger is not a fan-club request. */
 export const MAX_BODY_BYTES = 64 * 1024;
@@ -14,12 +16,32 @@ const FAN_FIELDS = ['sexo', 'nombre', 'edad', 'ocupacion', 'correo', 'ciudad', '
 type Request = Record<string, unknown>;
 type Reply = Record<string, unknown>;
 
+const HOUR_MS = 60 * 60 * 1000;
+
+/** How many recovery mails go out, per fan's address and per client, before it must wait. */
+export const RECOVERY_LIMITS = {
+  perAddress: { limit: 3, windowMs: HOUR_MS },
+  perClient: { limit: 10, windowMs: HOUR_MS },
+} as const;
+
 export interface FanClubOptions {
   store: FanStore;
   mailer: Mailer;
-  /** Where this server is reached when the request does not say (no usable Host header). */
-  ownOrigin: () => string;
+  /** Where clients reach this server: the base of the promotion pictures' addresses. */
+  publicOrigin: () => string;
   makeCode?: () => string;
+  now?: () => number;
+}
+
+/** An answer that is not the protocol's: an HTTP error with a reason. */
+class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly retryAfterMs: number,
+  ) {
+    super(message);
+  }
 }
 
 function text(value: unknown): string | undefined {
@@ -35,7 +57,21 @@ function registrationDetails(body: Request): FanDetails | undefined {
     if (value === undefined) return undefined;
     details[field] = value;
   }
-  return /^[^\s@]+@[^\s@]+$/.test(details.correo ?? '') ? (details as FanDetails) : undefined;
+  return plainAddress(details.correo ?? '') === details.correo ? (details as FanDetails) : undefined;
+}
+
+/**
+ * The one mailbox `correo` names, read the way the mailer will read it, or undefined when it is
+ * anything else: "victim,attacker@evil.mx" is two recipients to nodemailer, "victim<attacker@evil.mx>"
+ * one named recipient at the second address, "(x)" a comment, "g: a@b;" a group.
+ */
+export function plainAddress(correo: string): string | undefined {
+  const trimmed = correo.trim();
+  const parsed = addressparser(trimmed);
+  if (parsed.length !== 1) return undefined;
+  const [only] = parsed;
+  if (!only || 'group' in only || only.name !== '' || only.address !== trimmed) return undefined;
+  return /^[^\s@]+@[^\s@]+$/.test(trimmed) ? trimmed : undefined;
 }
 
 /** The app sends the station's id as a number; a text holding one is taken as well. */
@@ -43,16 +79,6 @@ function stationId(value: unknown): number | undefined {
   if (typeof value === 'number') return value;
   if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) return Number(value);
   return undefined;
-}
-
-const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/** The origin the client used to reach us, so promotion pictures come back as complete addresses it can load. */
-function requestOrigin(req: IncomingMessage, fallback: string): string {
-  const host = req.headers.host;
-  if (!host || !HOST.test(host)) return fallback;
-  const proto = req.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http';
-  return `${proto}://${host}`;
 }
 
 function recoveryMessage(nombre: string, codigo: string): { subject: string; body: string } {
@@ -76,6 +102,13 @@ function recoveryMessage(nombre: string, codigo: string): { subject: string; bod
 /** `POST /fanclub/fanClub.php`: one JSON object whose `option` names the operation. */
 export function createFanClub(opts: FanClubOptions) {
   const makeCode = opts.makeCode ?? newFanCode;
+  const now = opts.now ?? Date.now;
+  const perAddress = new RateLimit(
+    RECOVERY_LIMITS.perAddress.limit,
+    RECOVERY_LIMITS.perAddress.windowMs,
+    now,
+  );
+  const perClient = new RateLimit(RECOVERY_LIMITS.perClient.limit, RECOVERY_LIMITS.perClient.windowMs, now);
 
   const operations: Record<string, (body: Request, req: IncomingMessage) => Reply | Promise<Reply>> = {
     registroFanClub(body) {
@@ -91,11 +124,19 @@ export function createFanClub(opts: FanClubOptions) {
       return fan ? { estatus: 1, nombre: fan.nombre } : { estatus: 0 };
     },
 
-    async recuperarFanClub(body) {
-      const correo = typeof body['correo'] === 'string' ? body['correo'] : '';
-      const fan = correo.trim() ? opts.store.findByEmail(correo) : undefined;
-      if (!fan) return { estatus: 0 };
-      await opts.mailer.send({ recipient: fan.correo, ...recoveryMessage(fan.nombre, fan.codigo) });
+    async recuperarFanClub(body, req) {
+      const correo = plainAddress(typeof body['correo'] === 'string' ? body['correo'] : '');
+      const fan = correo ? opts.store.findByEmail(correo) : undefined;
+      // A fan stored before addresses were checked may hold several recipients: mail none of them.
+      const recipient = fan && plainAddress(fan.correo);
+      if (!fan || !recipient) return { estatus: 0 };
+      const address = recipient.toLowerCase();
+      const client = req.socket.remoteAddress ?? '';
+      const wait = Math.max(perAddress.waitFor(address), perClient.waitFor(client));
+      if (wait > 0) throw new Refusal(429, 'Too many recovery mails; try again later', wait);
+      perAddress.record(address);
+      perClient.record(client);
+      await opts.mailer.send({ recipient, ...recoveryMessage(fan.nombre, fan.codigo) });
       return { estatus: 1 };
     },
 
@@ -104,16 +145,16 @@ export function createFanClub(opts: FanClubOptions) {
       return { estatus: codigo && opts.store.remove(codigo) ? 1 : 0 };
     },
 
-    promoFanClub(body, req) {
+    promoFanClub(body) {
       const zona = stationId(body['zona']);
-      const origin = requestOrigin(req, opts.ownOrigin());
+      const origin = opts.publicOrigin();
       const list = zona === undefined ? [] : (PROMOTIONS[zona] ?? []);
       const promociones = list.map((p) => ({ nombre: p.nombre, imagen: `${origin}/${p.imagen}` }));
       return { promociones };
     },
   };
 
-  return async function handleFanClub(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  async function handleFanClub(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (req.method !== 'POST') return methodNotAllowed(res, 'POST, OPTIONS');
     let raw: string;
     try {
@@ -138,6 +179,23 @@ export function createFanClub(opts: FanClubOptions) {
     if (typeof option !== 'string') return sendError(res, 400, 'The body lacks the text field "option"');
     const operation = Object.hasOwn(operations, option) ? operations[option] : undefined;
     if (!operation) return sendError(res, 400, `Unknown option: "${option}"`);
-    sendJson(res, 200, await operation(request, req));
-  };
+    let reply: Reply;
+    try {
+      reply = await operation(request, req);
+    } catch (error: unknown) {
+      if (!(error instanceof Refusal)) throw error;
+      return sendError(res, error.status, error.message, {
+        'Retry-After': String(Math.ceil(error.retryAfterMs / 1000)),
+      });
+    }
+    sendJson(res, 200, reply);
+  }
+
+  return Object.assign(handleFanClub, {
+    /** Forgets the recovery mails counted so far. */
+    resetLimits(): void {
+      perAddress.clear();
+      perClient.clear();
+    },
+  });
 }

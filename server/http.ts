@@ -4,20 +4,37 @@ import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:
 const ALLOWED_HEADERS = 'Access-Control-Allow-Origin, Content-Type, Accept';
 const ALLOWED_METHODS = 'GET, POST, OPTIONS';
 
-/** Headers every answer carries, errors and streams included, so a browser lets the app read them. */
-export const CORS_HEADERS: OutgoingHttpHeaders = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Expose-Headers': 'icy-name, icy-genre, icy-br, icy-description, icy-url, icy-pub',
-};
+/**
+ * Lets a page of the app read this answer (errors and streams included). Set before the answer is
+ * written; `writeHead` keeps it.
+ */
+export function allowOrigin(res: ServerResponse, origin: string): void {
+  res.setHeader('Access-Control-Allow-Origin', origin);
+  res.setHeader(
+    'Access-Control-Expose-Headers',
+    'icy-name, icy-genre, icy-br, icy-description, icy-url, icy-pub',
+  );
+}
 
+/** Every answer depends on the Origin it was asked from, so caches must keep them apart. */
+export function varyOnOrigin(res: ServerResponse): void {
+  res.setHeader('Vary', 'Origin');
+}
+
+/** A preflight: granted when `allowOrigin` was set for it, otherwise an answer without permissions. */
 export function answerPreflight(res: ServerResponse): void {
-  res.writeHead(204, {
-    ...CORS_HEADERS,
-    'Access-Control-Allow-Methods': ALLOWED_METHODS,
-    'Access-Control-Allow-Headers': ALLOWED_HEADERS,
-    'Access-Control-Max-Age': '600',
-    'Content-Length': '0',
-  });
+  const granted = res.hasHeader('Access-Control-Allow-Origin');
+  res.writeHead(
+    204,
+    granted
+      ? {
+          'Access-Control-Allow-Methods': ALLOWED_METHODS,
+          'Access-Control-Allow-Headers': ALLOWED_HEADERS,
+          'Access-Control-Max-Age': '600',
+          'Content-Length': '0',
+        }
+      : { 'Content-Length': '0' },
+  );
   res.end();
 }
 
@@ -29,7 +46,6 @@ export function sendJson(
 ): void {
   const text = JSON.stringify(body);
   res.writeHead(status, {
-    ...CORS_HEADERS,
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
     'Cache-Control': 'no-store',

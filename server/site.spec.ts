@@ -1,9 +1,13 @@
 import { spawn } from 'node:child_process';
-import { request } from 'node:http';
+import { connect } from 'node:net';
+import { request, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import { describe, expect, it } from 'vitest';
+import { createDevControl } from './dev-control';
+import { FanStore } from './fan-store';
 import { USAGE, UsageError, readOptions } from './options';
 import { SERVER_DIR } from './paths';
 import { startStationServer } from './station-server';
+import { StreamServer } from './streams';
 import { useStationServer } from './test-support';
 
 const t = useStationServer();
@@ -20,29 +24,90 @@ function rawGet(path: string): Promise<number> {
   });
 }
 
+/** A request sent exactly as written, Host header included (fetch sets its own). */
+function raw(
+  path: string,
+  opts: { method?: string; headers?: Record<string, string>; body?: string; url?: string } = {},
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${opts.url ?? t.server.url}/`,
+      { path, method: opts.method ?? 'GET', headers: opts.headers },
+      (res) => {
+        let body = '';
+        res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+      },
+    );
+    req.on('error', reject);
+    req.end(opts.body);
+  });
+}
+
+const PREFLIGHT = {
+  'Access-Control-Request-Method': 'POST',
+  'Access-Control-Request-Headers': 'access-control-allow-origin,content-type,accept',
+};
+
 describe('CORS', () => {
-  it.each(['/app/xal/djs/0/10', '/fanclub/fanClub.php', '/ssc/', '/fanclub/aviso.html'])(
-    'answers the preflight for %s',
-    async (path) => {
-      const res = await t.get(path, {
-        method: 'OPTIONS',
-        headers: {
-          Origin: 'http://localhost:4200',
-          'Access-Control-Request-Method': path.startsWith('/fanclub/fanClub') ? 'POST' : 'GET',
-          'Access-Control-Request-Headers': 'access-control-allow-origin,content-type,accept',
+  describe.each(['http://localhost:4200', 'http://127.0.0.1:4300', 'capacitor://localhost'])(
+    'for the app at %s',
+    (origin) => {
+      it.each(['/app/xal/djs/0/10', '/fanclub/fanClub.php', '/ssc/', '/fanclub/aviso.html'])(
+        'answers the preflight for %s',
+        async (path) => {
+          const res = await t.get(path, { method: 'OPTIONS', headers: { Origin: origin, ...PREFLIGHT } });
+          expect(res.status).toBe(204);
+          expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+          expect(res.headers.get('access-control-allow-methods')).toBe('GET, POST, OPTIONS');
+          const allowed = (res.headers.get('access-control-allow-headers') ?? '').toLowerCase().split(/,\s*/);
+          expect(allowed).toEqual(
+            expect.arrayContaining(['access-control-allow-origin', 'content-type', 'accept']),
+          );
         },
-      });
-      expect(res.status).toBe(204);
-      expect(res.headers.get('access-control-allow-origin')).toBe('*');
-      expect(res.headers.get('access-control-allow-methods')).toBe('GET, POST, OPTIONS');
-      const allowed = (res.headers.get('access-control-allow-headers') ?? '').toLowerCase().split(/,\s*/);
-      expect(allowed).toEqual(
-        expect.arrayContaining(['access-control-allow-origin', 'content-type', 'accept']),
       );
+
+      it('lets it read content, and keeps caches apart per origin', async () => {
+        const res = await t.get('/app/xal/djs/0/1', { headers: { Origin: origin } });
+        expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+        expect(res.headers.get('vary')).toBe('Origin');
+      });
+    },
+  );
+
+  it.each([
+    ['a page elsewhere', 'https://evil.example'],
+    ['a page on a look-alike name', 'http://127.0.0.1.evil.example:8787'],
+    ['a sandboxed frame', 'null'],
+  ])('grants nothing to %s', async (_case, origin) => {
+    const preflight = await t.get('/fanclub/fanClub.php', {
+      method: 'OPTIONS',
+      headers: { Origin: origin, ...PREFLIGHT },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    expect(preflight.headers.get('access-control-allow-methods')).toBeNull();
+    const res = await t.get('/app/xal/djs/0/1', { headers: { Origin: origin } });
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('Host names', () => {
+  it.each(['127.0.0.1:8787', 'localhost:4200', '[::1]:8787', 'app.localhost'])(
+    'answers a request for %s',
+    async (host) => {
+      expect((await raw('/app/xal/djs/0/1', { headers: { Host: host } })).status).toBe(200);
+    },
+  );
+
+  it.each(['evil.example', 'evil.example:8787', '127.0.0.1.evil.example', 'evil.example/<script>'])(
+    'refuses a request for %s, whatever its path',
+    async (host) => {
+      for (const path of ['/app/xal/djs/0/1', '/fanclub/aviso.html', '/__dev/outbox', '/ssc/']) {
+        expect((await raw(path, { headers: { Host: host } })).status).toBe(403);
+      }
     },
   );
 });
-
 describe('web site', () => {
   it('serves the privacy notice', async () => {
     const res = await t.get('/fanclub/aviso.html');
@@ -62,11 +127,10 @@ describe('web site', () => {
   });
 
   it('serves a content picture with its type', async () => {
-    const res = await t.get('/img/cor/programas/01.svg');
+    const res = await t.get('/img/cor/programas/01.webp');
     expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toBe('image/svg+xml');
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
-    expect(await res.text()).toContain('Buenos Días Córdoba');
+    expect(res.headers.get('content-type')).toBe('image/webp');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
   it.each([
@@ -80,20 +144,20 @@ describe('web site', () => {
   });
 
   it('answers unknown addresses with a JSON 404', async () => {
-    const res = await t.post('/otra/cosa', '{}');
+    const res = await t.post('/otra/cosa', '{}', { headers: { Origin: 'http://localhost:4200' } });
     expect(res.status).toBe(404);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:4200');
     expect(await res.json()).toEqual({ error: expect.any(String) });
   });
 });
 
 describe('test controls', () => {
   it('delays content on request and resets', async () => {
-    expect(await (await t.post('/__dev/content-delay?ms=300')).json()).toEqual({ contentDelayMs: 300 });
+    expect(await (await t.control('/__dev/content-delay?ms=300')).json()).toEqual({ contentDelayMs: 300 });
     let started = Date.now();
     expect((await t.get('/app/xal/programas/0/10')).status).toBe(200);
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
-    await t.post('/__dev/reset');
+    await t.control('/__dev/reset');
     started = Date.now();
     await t.get('/app/xal/programas/0/10');
     expect(Date.now() - started).toBeLessThan(200);
@@ -107,7 +171,93 @@ describe('test controls', () => {
     ['POST', '/__dev/outbox', 405],
     ['GET', '/__dev/nada', 404],
   ])('%s %s answers %i', async (method, path, status) => {
-    expect((await t.get(path, { method })).status).toBe(status);
+    const headers = { 'Content-Type': 'application/json' };
+    expect((await t.get(path, { method, headers, body: method === 'POST' ? '{}' : undefined })).status).toBe(
+      status,
+    );
+  });
+
+  // Without a preflight a page elsewhere can POST text/plain, a form or nothing at all.
+  it.each([
+    ['no type', {}],
+    ['text/plain', { 'Content-Type': 'text/plain' }],
+    ['a form', { 'Content-Type': 'application/x-www-form-urlencoded' }],
+    ['a look-alike type', { 'Content-Type': 'application/jsonp' }],
+  ])('refuses a POST with %s (415) and does nothing', async (_case, headers) => {
+    await t.control('/__dev/reset');
+    const res = await t.post('/__dev/content-delay?ms=300', '{}', { headers });
+    expect(res.status).toBe(415);
+    const started = Date.now();
+    await t.get('/app/xal/programas/0/10');
+    expect(Date.now() - started).toBeLessThan(200);
+  });
+
+  it('take JSON with a charset', async () => {
+    const res = await t.post('/__dev/reset', '{}', {
+      headers: { 'Content-Type': 'Application/JSON; charset=utf-8' },
+    });
+    expect(res.status).toBe(200);
+  });
+
+  it('never let a page read them, not even the app', async () => {
+    const origin = 'http://localhost:4200';
+    const preflight = await t.get('/__dev/reset', {
+      method: 'OPTIONS',
+      headers: { Origin: origin, ...PREFLIGHT },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    const outbox = await t.get('/__dev/outbox', { headers: { Origin: origin } });
+    expect(outbox.status).toBe(200);
+    expect(outbox.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('answer only to a loopback Host, even one the server otherwise goes by', async () => {
+    const server = await startStationServer({
+      port: 0,
+      dataDir: ':memory:',
+      allowedHosts: ['radio.local'],
+      log: () => undefined,
+    });
+    try {
+      const asRadio = { url: server.url, headers: { Host: `radio.local:${server.port}` } };
+      expect((await raw('/app/xal/djs/0/1', asRadio)).status).toBe(200);
+      expect((await raw('/__dev/outbox', asRadio)).status).toBe(403);
+      expect((await raw('/__dev/outbox', { url: server.url, headers: { Host: 'localhost' } })).status).toBe(
+        200,
+      );
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('answer no client from another machine', () => {
+    const handle = createDevControl({
+      store: new FanStore(':memory:'),
+      streams: new StreamServer([]),
+      setContentDelay: () => undefined,
+      reset: () => undefined,
+    });
+    const answers: number[] = [];
+    for (const remoteAddress of ['192.168.1.9', '::ffff:10.0.2.2', '127.0.0.1']) {
+      const req = {
+        method: 'GET',
+        headers: { host: '127.0.0.1:8787' },
+        socket: { remoteAddress },
+        resume: () => undefined,
+      };
+      const res = {
+        req,
+        writeHead: (status: number) => answers.push(status),
+        end: () => undefined,
+      };
+      handle(
+        req as unknown as IncomingMessage,
+        res as unknown as ServerResponse,
+        'outbox',
+        new URLSearchParams(),
+      );
+    }
+    expect(answers).toEqual([403, 403, 200]);
   });
 
   it('are absent when turned off', async () => {
@@ -125,6 +275,61 @@ describe('test controls', () => {
   });
 });
 
+describe('slow and many clients', () => {
+  /** Opens a raw connection, sends `data`, and says after how many ms the server closed it. */
+  async function closedAfter(url: string, data: string): Promise<{ ms: number; answer: string }> {
+    const { port } = new URL(url);
+    const socket = connect(Number(port), '127.0.0.1');
+    await new Promise((resolve) => socket.once('connect', resolve));
+    const started = Date.now();
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+    if (data) socket.write(data);
+    await new Promise((resolve) => socket.once('close', resolve));
+    return { ms: Date.now() - started, answer };
+  }
+
+  const limited = useStationServer({ headersTimeoutMs: 500, requestTimeoutMs: 1500, maxConnections: 4 });
+
+  it.each([
+    ['that sends nothing', ''],
+    ['that never finishes its headers', 'GET /app/xal/djs/0/1 HTTP/1.1\r\nHost: localhost\r\nX-Slow: '],
+  ])('closes a connection %s once the header time is up', async (_case, data) => {
+    const { ms } = await closedAfter(limited.server.url, data);
+    expect(ms).toBeGreaterThanOrEqual(450);
+    expect(ms).toBeLessThan(2600);
+  });
+
+  it('answers 408 to a body that comes too slowly', async () => {
+    const head = 'POST /fanclub/fanClub.php HTTP/1.1\r\nHost: localhost\r\nContent-Length: 200\r\n\r\n{';
+    const { ms, answer } = await closedAfter(limited.server.url, head);
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    expect(ms).toBeGreaterThanOrEqual(1400);
+    expect(ms).toBeLessThan(3600);
+  });
+
+  it('takes no more connections than its cap, and new ones once some go', async () => {
+    const { port } = new URL(limited.server.url);
+    const open = await Promise.all(
+      Array.from({ length: 4 }, async () => {
+        const socket = connect(Number(port), '127.0.0.1');
+        await new Promise((resolve) => socket.once('connect', resolve));
+        return socket;
+      }),
+    );
+    // The server refuses by closing the fifth at once, before it could send anything.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const extra = await closedAfter(
+      limited.server.url,
+      'GET /app/xal/djs/0/1 HTTP/1.1\r\nHost: localhost\r\n\r\n',
+    );
+    expect(extra.answer).toBe('');
+    for (const socket of open) socket.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect((await fetch(`${limited.server.url}/app/xal/djs/0/1`)).status).toBe(200);
+  });
+});
+
 describe('options', () => {
   it('takes the command line over the environment, and the environment over the defaults', () => {
     const env = {
@@ -137,11 +342,27 @@ describe('options', () => {
       help: false,
       options: {
         port: 0,
+        streamPort: undefined,
         host: '0.0.0.0',
         dataDir: ':memory:',
         smtpUrl: undefined,
         contentDelayMs: 50,
         devEndpoints: true,
+        publicOrigin: undefined,
+        allowedHosts: undefined,
+      },
+    });
+    expect(
+      readOptions(['--public-origin', 'https://radio.example:8443/'], {
+        STATION_PUBLIC_ORIGIN: 'http://x',
+        STATION_ALLOWED_HOSTS: '10.0.2.2, Radio.Local',
+        STATION_STREAM_PORT: '9100',
+      }),
+    ).toMatchObject({
+      options: {
+        publicOrigin: 'https://radio.example:8443',
+        allowedHosts: ['10.0.2.2', 'radio.local'],
+        streamPort: 9100,
       },
     });
     expect(readOptions([], {})).toMatchObject({
@@ -151,12 +372,19 @@ describe('options', () => {
     expect(readOptions(['--help'], {})).toEqual({ help: true });
   });
 
-  it.each([[['--port', '70000']], [['--port', 'x']], [['--content-delay-ms', '-5']], [['--colour']]])(
-    'refuses %j',
-    (argv) => {
-      expect(() => readOptions(argv, {})).toThrow(UsageError);
-    },
-  );
+  it.each([
+    [['--port', '70000']],
+    [['--port', 'x']],
+    [['--stream-port', '65536']],
+    [['--content-delay-ms', '-5']],
+    [['--colour']],
+    [['--public-origin', 'radio.example']],
+    [['--public-origin', 'ftp://radio.example']],
+    [['--public-origin', 'http://radio.example/app']],
+    [['--allowed-hosts', 'evil.example/x']],
+  ])('refuses %j', (argv) => {
+    expect(() => readOptions(argv, {})).toThrow(UsageError);
+  });
 
   it('documents every option', () => {
     for (const option of [
@@ -165,6 +393,9 @@ describe('options', () => {
       '--data-dir',
       '--smtp-url',
       '--content-delay-ms',
+      '--stream-port',
+      '--public-origin',
+      '--allowed-hosts',
       'STATION_PORT',
     ]) {
       expect(USAGE).toContain(option);
@@ -187,7 +418,10 @@ describe('the program', () => {
       let out = '';
       child.stdout.on('data', (chunk: Buffer) => {
         out += chunk.toString();
-        const match = /Station server listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+        const match =
+          /Station server listening on http:\/\/127\.0\.0\.1:\d+, streams on (http:\/\/127\.0\.0\.1:\d+)/.exec(
+            out,
+          );
         if (match?.[1]) resolve(match[1]);
       });
       child.on('exit', () => reject(new Error(`exited early: ${out}`)));

@@ -1,7 +1,7 @@
 import { createReadStream, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 import type { ServerResponse } from 'node:http';
-import { CORS_HEADERS, sendError } from './http';
+import { sendError } from './http';
 import { PUBLIC_DIR } from './paths';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
@@ -39,7 +39,6 @@ export function serveStatic(method: string, urlPath: string, res: ServerResponse
   const stats = file && type ? statSync(file, { throwIfNoEntry: false }) : undefined;
   if (!file || !type || !stats?.isFile()) return sendError(res, 404, `Not found: ${urlPath}`);
   res.writeHead(200, {
-    ...CORS_HEADERS,
     'Content-Type': type,
     'Content-Length': stats.size,
     'Cache-Control': 'public, max-age=300',

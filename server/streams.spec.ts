@@ -1,8 +1,11 @@
 import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { connect, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { parseMp3, readFrameHeader } from './mp3';
 import { MEDIA_DIR } from './paths';
+import { StreamServer, loadMounts } from './streams';
 import { useStationServer } from './test-support';
 
 const t = useStationServer();
@@ -30,7 +33,7 @@ async function waitFor(check: () => Promise<boolean>, withinMs: number): Promise
 /** Reads a stream for `ms` and notes how many bytes had arrived at each moment. */
 async function listen(path: string, ms: number) {
   const abort = new AbortController();
-  const res = await t.get(path, { signal: abort.signal });
+  const res = await t.stream(path, { signal: abort.signal });
   const reader = (res.body as ReadableStream<Uint8Array>).getReader();
   const started = Date.now();
   const arrivals: [at: number, total: number][] = [];
@@ -56,7 +59,6 @@ describe('stream server', () => {
       expect(res.status).toBe(200);
       expect(res.headers.get('content-type')).toBe('audio/mpeg');
       expect(res.headers.get('cache-control')).toBe('no-cache, no-store');
-      expect(res.headers.get('access-control-allow-origin')).toBe('*');
       expect(res.headers.get('icy-br')).toBe('128');
       expect(icy(res, 'icy-genre')).toMatch(/\S/);
       expect(readFrameHeader(head, 0)).toMatchObject({ bitrateKbps: 128, sampleRate: 44_100 });
@@ -75,7 +77,7 @@ describe('stream server', () => {
     const accepted = ((await (await t.get('/__dev/streams')).json()) as { acceptedTotal: number })
       .acceptedTotal;
     const abort = new AbortController();
-    const res = await t.get('/scc/', { signal: abort.signal });
+    const res = await t.stream('/scc/', { signal: abort.signal });
     await (res.body as ReadableStream<Uint8Array>).getReader().read();
     expect(await (await t.get('/__dev/streams')).json()).toMatchObject({
       open: { '/scc/': 1 },
@@ -87,10 +89,12 @@ describe('stream server', () => {
 
   it('cuts every listener off on request', async () => {
     const readers = await Promise.all(
-      ['/ssc/', '/scc/', '/ssc/'].map(async (path) => (await t.get(path)).body as ReadableStream<Uint8Array>),
+      ['/ssc/', '/scc/', '/ssc/'].map(
+        async (path) => (await t.stream(path)).body as ReadableStream<Uint8Array>,
+      ),
     );
     expect(await openStreams()).toBe(3);
-    expect(await (await t.post('/__dev/streams/drop')).json()).toEqual({ dropped: 3 });
+    expect(await (await t.control('/__dev/streams/drop')).json()).toEqual({ dropped: 3 });
     // Without a length or chunking, a cut connection looks to the listener like the body ending.
     for (const body of readers) {
       const reader = body.getReader();
@@ -103,29 +107,48 @@ describe('stream server', () => {
   });
 
   it('refuses listeners with 503 while told to, then takes them again', async () => {
-    expect((await t.post('/__dev/streams/refuse?ms=5000')).status).toBe(200);
-    const refused = await t.get('/ssc/');
+    expect((await t.control('/__dev/streams/refuse?ms=5000')).status).toBe(200);
+    const refused = await t.stream('/ssc/');
     expect(refused.status).toBe(503);
-    expect(refused.headers.get('access-control-allow-origin')).toBe('*');
     await refused.body?.cancel();
-    expect((await t.post('/__dev/reset')).status).toBe(200);
+    expect((await t.control('/__dev/reset')).status).toBe(200);
     const abort = new AbortController();
-    const res = await t.get('/ssc/', { signal: abort.signal });
+    const res = await t.stream('/ssc/', { signal: abort.signal });
     expect(res.status).toBe(200);
     abort.abort();
   });
 
   it('ends refusal by itself when the time is up', async () => {
-    await t.post('/__dev/streams/refuse?ms=150');
-    expect((await t.get('/scc/')).status).toBe(503);
+    await t.control('/__dev/streams/refuse?ms=150');
+    expect((await t.stream('/scc/')).status).toBe(503);
     await new Promise((resolve) => setTimeout(resolve, 200));
     const abort = new AbortController();
-    expect((await t.get('/scc/', { signal: abort.signal })).status).toBe(200);
+    expect((await t.stream('/scc/', { signal: abort.signal })).status).toBe(200);
+    abort.abort();
+  });
+
+  it("has its own port, as the station group's stream server is its own host", async () => {
+    expect(t.server.streamPort).not.toBe(t.server.port);
+    expect((await t.get('/ssc/')).status).toBe(404);
+    expect((await t.stream('/app/xal/djs/0/1')).status).toBe(404);
+    expect((await t.stream('/fanclub/aviso.html')).status).toBe(404);
+    const res = await t.stream('/scc/', {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:4200', 'Access-Control-Request-Method': 'GET' },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4200');
+    // The controls on the web server still see and cut the stream server's listeners.
+    const abort = new AbortController();
+    const listening = await t.stream('/scc/', { signal: abort.signal });
+    await (listening.body as ReadableStream<Uint8Array>).getReader().read();
+    expect(await openStreams()).toBe(1);
+    expect(await (await t.control('/__dev/streams/drop')).json()).toEqual({ dropped: 1 });
     abort.abort();
   });
 
   it('answers HEAD with the headers only', async () => {
-    const res = await t.get('/ssc/', { method: 'HEAD' });
+    const res = await t.stream('/ssc/', { method: 'HEAD' });
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('audio/mpeg');
     expect(await res.text()).toBe('');
@@ -142,5 +165,42 @@ describe('stream server', () => {
       expect(loop.includes('Info')).toBe(false);
     }
     expect(loops[0]?.equals(loops[1] ?? Buffer.alloc(0))).toBe(false);
+  });
+});
+
+describe('a listener that stops reading', () => {
+  it('is cut off once it is the limit behind, however much the kernel buffers', async () => {
+    // At 25 times the bitrate the stalled listener's receive buffer fills within a second; from then
+    // on what it does not take piles up on our side, megabytes of it in the kernel before Node sees any.
+    const fast = loadMounts().map((mount) => ({ ...mount, bytesPerSecond: 25 * mount.bytesPerSecond }));
+    const streams = new StreamServer(fast, { maxQueueSeconds: 2, watchMs: 100 });
+    const server = createServer((req, res) => streams.handle(req, res, req.url ?? ''));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const port = (server.address() as AddressInfo).port;
+    const reading = new AbortController();
+    try {
+      const healthy = await fetch(`http://127.0.0.1:${port}/ssc/`, { signal: reading.signal });
+      let heard = 0;
+      void (async () => {
+        for await (const chunk of healthy.body as unknown as AsyncIterable<Uint8Array>) heard += chunk.length;
+      })().catch(() => undefined);
+
+      const stalled = connect(port, '127.0.0.1', () =>
+        stalled.write('GET /ssc/ HTTP/1.1\r\nHost: localhost\r\n\r\n'),
+      );
+      stalled.once('data', () => stalled.pause());
+      await waitFor(async () => streams.stats().openTotal === 2, 2000);
+
+      await waitFor(async () => streams.stats().openTotal === 1, 6000);
+      const heardBefore = heard;
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect(streams.stats().openTotal).toBe(1);
+      expect(heard).toBeGreaterThan(heardBefore);
+      stalled.destroy();
+    } finally {
+      reading.abort();
+      streams.dropAll();
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 });

@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { CORS_HEADERS, methodNotAllowed, sendError } from './http';
+import { methodNotAllowed, sendError } from './http';
 import { parseMp3, type Mp3Info } from './mp3';
 import { MEDIA_DIR } from './paths';
+import { readSendQueues, sendQueueKey } from './send-queue';
 import { STATIONS, type Station } from './stations';
 
 export interface Mount {
@@ -42,8 +43,15 @@ export interface StreamOptions {
   burstSeconds?: number;
   /** How often each listener gets its next slice. */
   tickMs?: number;
-  /** A listener this far behind (unsent bytes queued) is cut off, as a broadcast server would. */
+  /**
+   * A listener this far behind is cut off, as a broadcast server would: audio it has not taken,
+   * whether still in Node's buffer or in the kernel's, or a socket that has not drained this long.
+   */
   maxQueueSeconds?: number;
+  /** How often every listener's backlog is looked at. */
+  watchMs?: number;
+  /** Unacknowledged bytes per connection (`sendQueueKey`); undefined where the system does not tell. */
+  sendQueues?: () => ReadonlyMap<string, number> | undefined;
 }
 
 /**
@@ -57,6 +65,11 @@ export class StreamServer {
   private readonly burstSeconds: number;
   private readonly tickMs: number;
   private readonly maxQueueSeconds: number;
+  private readonly watchMs: number;
+  private readonly sendQueues: () => ReadonlyMap<string, number> | undefined;
+  private watch: NodeJS.Timeout | undefined;
+  /** Since when each listener's socket has had writes waiting for a drain. */
+  private readonly stalledSince = new Map<ServerResponse, number>();
   private accepted = 0;
   private refuseUntil = 0;
 
@@ -68,6 +81,8 @@ export class StreamServer {
     this.burstSeconds = opts.burstSeconds ?? 2;
     this.tickMs = opts.tickMs ?? 100;
     this.maxQueueSeconds = opts.maxQueueSeconds ?? 10;
+    this.watchMs = opts.watchMs ?? 1000;
+    this.sendQueues = opts.sendQueues ?? readSendQueues;
   }
 
   handles(path: string): boolean {
@@ -87,7 +102,6 @@ export class StreamServer {
     // Like a broadcast server: no length, no chunking, the body ends when the connection does.
     res.useChunkedEncodingByDefault = false;
     res.writeHead(200, {
-      ...CORS_HEADERS,
       'Content-Type': 'audio/mpeg',
       'Cache-Control': 'no-cache, no-store',
       Pragma: 'no-cache',
@@ -118,27 +132,57 @@ export class StreamServer {
     let sent = 0;
 
     const send = (): void => {
-      if (res.writableLength > this.maxQueueSeconds * bytesPerSecond) {
-        res.destroy();
-        return;
-      }
+      // Piling more into Node's buffer would not reach the listener sooner; the watch decides.
+      if (res.writableNeedDrain) return;
       const due = burst + Math.floor(((Date.now() - connectedAt) * bytesPerSecond) / 1000);
       let remaining = due - sent;
       while (remaining > 0) {
         const piece = loop.subarray(cursor, Math.min(loop.length, cursor + remaining));
-        res.write(piece);
+        const flowing = res.write(piece);
         remaining -= piece.length;
         sent += piece.length;
         cursor = (cursor + piece.length) % loop.length;
+        if (!flowing) {
+          this.stalledSince.set(res, Date.now());
+          break;
+        }
       }
     };
 
     const timer = setInterval(send, this.tickMs);
+    res.on('drain', () => this.stalledSince.delete(res));
     res.on('close', () => {
       clearInterval(timer);
       listeners.delete(res);
+      this.stalledSince.delete(res);
+      if (this.stats().openTotal === 0) this.stopWatching();
     });
+    this.watch ??= setInterval(() => this.cutLaggards(), this.watchMs).unref();
     send();
+  }
+
+  /** Cuts off every listener more than `maxQueueSeconds` behind. */
+  private cutLaggards(): void {
+    const queues = this.sendQueues();
+    const now = Date.now();
+    for (const [path, set] of this.listeners) {
+      const bytesPerSecond = this.mounts.get(path)?.bytesPerSecond ?? 1;
+      for (const res of set) {
+        const key = res.socket ? sendQueueKey(res.socket) : undefined;
+        const inKernel = (key && queues?.get(key)) || 0;
+        const behindSeconds = (inKernel + res.writableLength) / bytesPerSecond;
+        const stalledSeconds = (now - (this.stalledSince.get(res) ?? now)) / 1000;
+        if (behindSeconds >= this.maxQueueSeconds || stalledSeconds >= this.maxQueueSeconds) {
+          res.socket?.destroy();
+          res.destroy();
+        }
+      }
+    }
+  }
+
+  private stopWatching(): void {
+    clearInterval(this.watch);
+    this.watch = undefined;
   }
 
   /** The frame that is "on air" at `time`: where a listener joining then begins. */

@@ -15,7 +15,8 @@ import { mediaReducer } from './radio/media-state';
 import { isNative } from './platform/device';
 import { providePlatformServices } from './platform/providers';
 import { RadioMediaSession } from './radio/media-session';
-import { Notifications } from './platform/notifications';
+import { StreamStatus } from './radio/stream-status';
+import { ClockRadio } from './tools/clock-radio';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -25,8 +26,11 @@ export const appConfig: ApplicationConfig = {
     provideStore({ appState: mediaReducer }),
     ...providePlatformServices(),
     provideAppInitializer(() => inject(RadioMediaSession).start()),
-    // The scheduler re-arms stored notifications and registers the phone's action buttons at launch.
-    provideAppInitializer(() => void inject(Notifications)),
+    // Reconnection shows in the store and a give-up reaches the listener, whichever screen is open.
+    provideAppInitializer(() => inject(StreamStatus).start()),
+    // The clock radio listens at launch: the notification tap that started the app is kept only
+    // until the first listener, and alarms and timers act whichever screen is open.
+    provideAppInitializer(() => inject(ClockRadio).start()),
     // The app shell is cached so the web app starts without a network; content and streams never are.
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode() && !isNative(),

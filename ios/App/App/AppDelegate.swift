@@ -1,13 +1,17 @@
 import UIKit
+import AVFoundation
 import Capacitor
 
 @UIApplicationMain
 class AppDelegate: UIResponder, UIApplicationDelegate {
 
     var window: UIWindow?
+    private let radioSession = RadioAudioSession()
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        radioSession.start { [weak self] in
+            (self?.window?.rootViewController as? CAPBridgeViewController)?.bridge
+        }
         return true
     }
 
@@ -46,4 +50,62 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
         return ApplicationDelegateProxy.shared.application(application, continue: userActivity, restorationHandler: restorationHandler)
     }
 
+}
+
+/**
+ * The live stream plays in the web view's audio element. iOS keeps that sound going with the
+ * screen locked only when the app's audio session is in the playback category (the audio background
+ * mode alone is not enough, and the media-session plugin sets no category). The session is only
+ * configured here, not activated: WebKit activates it when a sound starts.
+ *
+ * Interruptions (a call, an alarm, another app's audio) and a lost output (headphones unplugged,
+ * a Bluetooth speaker gone) are handed to the web side as the window event "zelmaraudiosession",
+ * where the player pauses, and resumes after an interruption when it was playing and iOS allows it.
+ */
+final class RadioAudioSession: NSObject {
+    static let event = "zelmaraudiosession"
+    private var bridge: () -> CAPBridgeProtocol? = { nil }
+
+    func start(bridge: @escaping () -> CAPBridgeProtocol?) {
+        self.bridge = bridge
+        do {
+            try AVAudioSession.sharedInstance().setCategory(.playback, mode: .default, options: [])
+        } catch {
+            CAPLog.print("Audio session category not set:", error.localizedDescription)
+        }
+        let center = NotificationCenter.default
+        center.addObserver(
+            self, selector: #selector(interruption(_:)),
+            name: AVAudioSession.interruptionNotification, object: AVAudioSession.sharedInstance())
+        center.addObserver(
+            self, selector: #selector(routeChange(_:)),
+            name: AVAudioSession.routeChangeNotification, object: AVAudioSession.sharedInstance())
+    }
+
+    @objc private func interruption(_ note: Notification) {
+        guard let raw = note.userInfo?[AVAudioSessionInterruptionTypeKey] as? UInt,
+              let type = AVAudioSession.InterruptionType(rawValue: raw) else { return }
+        switch type {
+        case .began:
+            send("{\"kind\":\"interruption-began\"}")
+        case .ended:
+            let options = (note.userInfo?[AVAudioSessionInterruptionOptionKey] as? UInt)
+                .map { AVAudioSession.InterruptionOptions(rawValue: $0) } ?? []
+            send("{\"kind\":\"interruption-ended\",\"resume\":\(options.contains(.shouldResume))}")
+        @unknown default:
+            break
+        }
+    }
+
+    @objc private func routeChange(_ note: Notification) {
+        guard let raw = note.userInfo?[AVAudioSessionRouteChangeReasonKey] as? UInt,
+              AVAudioSession.RouteChangeReason(rawValue: raw) == .oldDeviceUnavailable else { return }
+        send("{\"kind\":\"unplugged\"}")
+    }
+
+    private func send(_ data: String) {
+        DispatchQueue.main.async { [weak self] in
+            self?.bridge()?.triggerWindowJSEvent(eventName: RadioAudioSession.event, data: data)
+        }
+    }
 }

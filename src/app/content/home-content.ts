@@ -1,5 +1,6 @@
 import { Injectable, OnDestroy, inject, signal } from '@angular/core';
 import { Observable, Subscription, catchError, forkJoin, map, of, throwError } from 'rxjs';
+import { ZoneCode } from '../radio/estacion';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { Network } from '../platform/network';
 import { LoadingHandle, LoadingOverlays } from '../shell/loading';
@@ -56,7 +57,7 @@ export class HomeContent implements OnDestroy {
   /** The last batch failed; its lists are empty. */
   readonly fallo = signal(false);
   /** The zone whose lists are shown or on their way. */
-  zona?: string;
+  zona?: ZoneCode;
   load?: LoadingHandle;
 
   private batch?: Subscription;
@@ -66,7 +67,7 @@ export class HomeContent implements OnDestroy {
   });
 
   /** Sends the six requests for `zona`, ending any batch still on its way. */
-  cargar(zona: string, cubrir = true): void {
+  cargar(zona: ZoneCode, cubrir = true): void {
     this.terminar();
     this.zona = zona;
     if (cubrir) this.presentLoading();

@@ -3,13 +3,14 @@ import { Provider } from '@angular/core';
 import { AudioOutput, HtmlAudioOutput } from './audio';
 import { Capacitor } from '@capacitor/core';
 import { AppDevice, Device, isNative } from './device';
-import { MediaControls, NativeMediaControls, WebMediaControls } from './media-controls';
+import { phoneMediaControls } from './audio-session';
+import { MediaControls, WebMediaControls } from './media-controls';
 import { AndroidMailer, LinkMailer, Mailer } from './mailer';
 import { NativeHttpBackend } from './native-http';
 import { NativeOpener, Opener, WebOpener } from './opener';
 import { MessageBox, NativeMessageBox, WebMessageBox } from './message-box';
 import { NativeSystemUi, SystemUi, WebSystemUi } from './system-ui';
-import { provideNotifications } from './notifications';
+import { provideNotifications } from './notifications-provider';
 import { DeviceStorage, PreferencesStorage, WebStorage, deviceKeychainStorage } from './storage';
 
 /** Each platform service gets the implementation of the platform the app runs on. */
@@ -25,7 +26,9 @@ export function providePlatformServices(): Provider[] {
     platform === 'ios'
       ? { provide: DeviceStorage, useFactory: deviceKeychainStorage }
       : { provide: DeviceStorage, useClass: native ? PreferencesStorage : WebStorage },
-    { provide: MediaControls, useClass: native ? NativeMediaControls : WebMediaControls },
+    native
+      ? { provide: MediaControls, useFactory: phoneMediaControls }
+      : { provide: MediaControls, useClass: WebMediaControls },
     { provide: Mailer, useClass: platform === 'android' ? AndroidMailer : LinkMailer },
     ...provideNotifications(native),
     // Replaces the fetch backend of provideHttpClient, which the app config lists before these.

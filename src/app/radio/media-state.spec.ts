@@ -1,35 +1,35 @@
-import { AppState, mediaReducer } from './media-state';
+import { AppState, mediaReducer, reconnecting, selectMedia, selectReconnecting } from './media-state';
 
 describe('mediaReducer', () => {
-  const playingNow: AppState = { media: { canplay: true, playing: true, loadstart: true } };
+  const playingNow: AppState = {
+    media: { canplay: true, playing: true, loadstart: true, reconnecting: true },
+  };
 
   it.each([
-    [
-      'CANPLAY false',
-      { type: 'CANPLAY', payload: { value: false } },
-      { canplay: false, playing: true, loadstart: true },
-    ],
-    [
-      'PLAYING false',
-      { type: 'PLAYING', payload: { value: false } },
-      { canplay: true, playing: false, loadstart: true },
-    ],
-    [
-      'LOADSTART false',
-      { type: 'LOADSTART', payload: { value: false } },
-      { canplay: true, playing: true, loadstart: false },
-    ],
-    ['RESET', { type: 'RESET' }, {}],
-  ])('%s', (_, action, media) => {
-    expect(mediaReducer(playingNow, action).media).toEqual(media);
+    ['CANPLAY', 'canplay'],
+    ['PLAYING', 'playing'],
+    ['LOADSTART', 'loadstart'],
+    ['RECONNECTING', 'reconnecting'],
+  ])('%s sets only its own flag', (type, flag) => {
+    expect(mediaReducer({ media: {} }, { type, payload: { value: true } } as never).media).toEqual({
+      [flag]: true,
+    });
+    expect(mediaReducer(playingNow, { type, payload: { value: false } } as never).media).toEqual({
+      ...playingNow.media,
+      [flag]: false,
+    });
   });
 
   it.each([
-    ['CANPLAY', { type: 'CANPLAY', payload: { value: true } }, { canplay: true }],
-    ['PLAYING', { type: 'PLAYING', payload: { value: true } }, { playing: true }],
-    ['LOADSTART', { type: 'LOADSTART', payload: { value: true } }, { loadstart: true }],
-  ])('%s true sets only its own flag', (_, action, media) => {
-    expect(mediaReducer({ media: {} }, action).media).toEqual(media);
+    ['no payload', { type: 'PLAYING' }],
+    ['a payload without a value', { type: 'PLAYING', payload: {} }],
+    ['a value that is not a boolean', { type: 'PLAYING', payload: { value: 'yes' } }],
+  ])('a flag action with %s clears the flag', (_, action) => {
+    expect(mediaReducer(playingNow, action as never).media.playing).toBe(false);
+  });
+
+  it('RESET empties the media record', () => {
+    expect(mediaReducer(playingNow, { type: 'RESET' }).media).toEqual({});
   });
 
   it('starts with an empty media record on the store start-up', () => {
@@ -44,5 +44,21 @@ describe('mediaReducer', () => {
     const next = mediaReducer(playingNow, { type: 'PLAYING', payload: { value: true } } as never);
     expect(next).not.toBe(playingNow);
     expect(next.media).not.toBe(playingNow.media);
+  });
+
+  it('the action creators carry their value as the payload', () => {
+    expect(reconnecting(true)).toEqual({ type: 'RECONNECTING', payload: { value: true } });
+  });
+});
+
+describe('media selectors', () => {
+  it.each([
+    ['reconnecting', { reconnecting: true }, true],
+    ['not reconnecting', { reconnecting: false }, false],
+    ['an empty record', {}, false],
+  ])('selectReconnecting on %s', (_, media, expected) => {
+    const root = { appState: { media } };
+    expect(selectReconnecting(root)).toBe(expected);
+    expect(selectMedia(root)).toBe(media);
   });
 });

@@ -1,43 +1,48 @@
-import { Action, createSelector } from '@ngrx/store';
+import { createAction, createFeatureSelector, createReducer, createSelector, on } from '@ngrx/store';
 
 /** What the live stream has reported so far; absent flags read as false. */
 export interface MediaState {
   canplay?: boolean;
   playing?: boolean;
   loadstart?: boolean;
+  /** The player lost the stream while the listener wants it on and is trying to get it back. */
+  reconnecting?: boolean;
 }
 
 export interface AppState {
   media: MediaState;
 }
 
-export type MediaFlagAction = Action<'CANPLAY' | 'PLAYING' | 'LOADSTART'> & { payload: { value: boolean } };
-export type ResetAction = Action<'RESET'>;
+const withValue = (value: boolean) => ({ payload: { value } });
+
+export const canplay = createAction('CANPLAY', withValue);
+export const playing = createAction('PLAYING', withValue);
+export const loadstart = createAction('LOADSTART', withValue);
+export const reconnecting = createAction('RECONNECTING', withValue);
+export const reset = createAction('RESET');
+
+export type MediaFlagAction = ReturnType<
+  typeof canplay | typeof playing | typeof loadstart | typeof reconnecting
+>;
+export type ResetAction = ReturnType<typeof reset>;
 export type MediaAction = MediaFlagAction | ResetAction;
 
-export const canplay = (value: boolean): MediaFlagAction => ({ type: 'CANPLAY', payload: { value } });
-export const playing = (value: boolean): MediaFlagAction => ({ type: 'PLAYING', payload: { value } });
-export const loadstart = (value: boolean): MediaFlagAction => ({ type: 'LOADSTART', payload: { value } });
-export const reset = (): ResetAction => ({ type: 'RESET' });
-
-const FLAG_OF = { CANPLAY: 'canplay', PLAYING: 'playing', LOADSTART: 'loadstart' } as const;
-
-function isFlagAction(action: Action): action is MediaFlagAction {
-  return Object.hasOwn(FLAG_OF, action.type);
-}
+/** Anything but a payload whose `value` is exactly true sets the flag false. */
+const valueOf = (action: { payload?: { value?: unknown } }): boolean => action.payload?.value === true;
 
 /**
  * The "appState" slice. The store's own start-up (no state yet) yields an empty media record;
  * any other action the slice does not know leaves the state as it is.
  */
-export function mediaReducer(state: AppState | undefined, action: Action): AppState {
-  if (state === undefined) return { media: {} };
-  if (action.type === 'RESET') return { media: {} };
-  if (isFlagAction(action)) {
-    return { media: { ...state.media, [FLAG_OF[action.type]]: action.payload?.value === true } };
-  }
-  return state;
-}
+export const mediaReducer = createReducer<AppState>(
+  { media: {} },
+  on(canplay, (s, a) => ({ media: { ...s.media, canplay: valueOf(a) } })),
+  on(playing, (s, a) => ({ media: { ...s.media, playing: valueOf(a) } })),
+  on(loadstart, (s, a) => ({ media: { ...s.media, loadstart: valueOf(a) } })),
+  on(reconnecting, (s, a) => ({ media: { ...s.media, reconnecting: valueOf(a) } })),
+  on(reset, () => ({ media: {} })),
+);
 
-export const selectAppState = (root: { appState: AppState }): AppState => root.appState;
+export const selectAppState = createFeatureSelector<AppState>('appState');
 export const selectMedia = createSelector(selectAppState, (s) => s.media);
+export const selectReconnecting = createSelector(selectMedia, (m) => m.reconnecting === true);

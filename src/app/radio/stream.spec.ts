@@ -1,7 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { AudioOutput } from '../platform/audio';
 import { FakeAudio, FakeAudioOutput } from '../../testing/fake-audio';
-import { GIVE_UP_MS, RETRY_WAITS_MS, STALL_MS, STREAM_EVENTS, StreamProvider } from './stream';
+import {
+  CONNECT_MS,
+  GIVE_UP_MS,
+  GIVE_UP_SOUNDED_MS,
+  RETRY_WAITS_MS,
+  STALL_MS,
+  STEADY_MS,
+  STREAM_EVENTS,
+  StreamProvider,
+  WATCH_MS,
+} from './stream';
 
 describe('StreamProvider', () => {
   let output: FakeAudioOutput;
@@ -10,6 +20,7 @@ describe('StreamProvider', () => {
   let ownListeners: number;
 
   beforeEach(() => {
+    vi.useFakeTimers();
     output = new FakeAudioOutput();
     TestBed.configureTestingModule({ providers: [{ provide: AudioOutput, useValue: output }] });
     provider = TestBed.inject(StreamProvider);
@@ -17,6 +28,11 @@ describe('StreamProvider', () => {
     // The player's own watchers are attached at creation; the hand-over's come on top of them.
     ownListeners = audio.listenerCount();
     audio.calls.length = 0;
+  });
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
   });
 
   it('uses one audio element for every stream of the run', () => {
@@ -104,63 +120,141 @@ describe('StreamProvider', () => {
 
   describe('when the live stream drops', () => {
     let seen: string[];
+    let reconnecting: boolean[];
+    let gaveUp: number;
     const loads = () => audio.calls.filter((c) => c.startsWith('load')).length;
+    /** Sound coming in: playback time moves on as the fake clock does. */
+    const sound = (ms: number) => {
+      for (let t = 0; t < ms; t += 250) {
+        audio.currentTime += 0.25;
+        vi.advanceTimersByTime(250);
+      }
+    };
+    /** Runs the clock until the next connection is made; returns how long that took. */
+    const untilNextLoad = () => {
+      const before = loads();
+      const t0 = Date.now();
+      while (loads() === before) vi.advanceTimersByTime(50);
+      return Date.now() - t0;
+    };
 
     beforeEach(() => {
-      vi.useFakeTimers();
+      vi.spyOn(Math, 'random').mockReturnValue(0.5);
       seen = [];
+      reconnecting = [];
+      gaveUp = 0;
+      provider.reconnecting$.subscribe((r) => reconnecting.push(r));
+      provider.gaveUp$.subscribe(() => gaveUp++);
       provider.playStream('http://s/ssc/').subscribe((e) => seen.push(e.type));
       audio.emit('playing');
+      sound(1000);
       audio.calls.length = 0;
       seen.length = 0;
     });
-    afterEach(() => vi.useRealTimers());
 
-    it("reports silence at once, alongside the player's own event", () => {
+    it("reports silence at once, alongside the player's own event, and says it is reconnecting", () => {
       audio.emit('error');
       expect([...seen].sort()).toEqual(['error', 'pause']);
+      expect(reconnecting).toEqual([true]);
     });
 
     it.each([
       ['error', 'error'],
       ['ended', 'ended'],
     ])('after "%s" the waits are 1, 2, 4, 8 … s, capped at 30 s', (_, event) => {
-      const at: number[] = [];
-      const t0 = Date.now();
+      const waits: number[] = [];
       audio.emit(event);
       for (let i = 0; i < 8; i++) {
-        while (loads() === at.length) vi.advanceTimersByTime(100);
-        at.push(Date.now() - t0);
+        waits.push(Math.round(untilNextLoad() / 1000));
         audio.emit(event);
         audio.emit(event); // a second report of the same outage starts no extra try
       }
-      const waits = at.map((t, i) => Math.round((t - (at[i - 1] ?? 0)) / 1000));
       expect(waits).toEqual([1, 2, 4, 8, 16, 30, 30, 30]);
       expect(RETRY_WAITS_MS.at(-1)).toBe(30_000);
     });
 
-    it('a player waiting for data too long counts as dropped; progress in time clears it', () => {
-      audio.emit('waiting');
-      vi.advanceTimersByTime(STALL_MS - 1);
-      audio.emit('timeupdate');
-      vi.advanceTimersByTime(STALL_MS);
-      expect(seen).toEqual(['timeupdate']);
-      audio.emit('stalled');
-      vi.advanceTimersByTime(STALL_MS);
-      expect(seen).toEqual(['timeupdate', 'pause']);
-      vi.advanceTimersByTime(RETRY_WAITS_MS[0]);
+    it.each([
+      ['shortest', 0, 700],
+      ['middle', 0.5, 1000],
+      ['longest', 0.9999, 1300],
+    ])('the %s wait of the ±30 %% jitter (draw %d) is %d ms', (_, draw, wait) => {
+      vi.mocked(Math.random).mockReturnValue(draw);
+      audio.emit('error');
+      vi.advanceTimersByTime(wait - 1);
+      expect(loads()).toBe(0);
+      vi.advanceTimersByTime(1);
       expect(loads()).toBe(1);
     });
 
-    it('sounding again starts the waits from the beginning', () => {
+    it('playback time that stands still for about 3 s is silence: flame off, reconnecting, a new try', () => {
+      vi.advanceTimersByTime(STALL_MS - WATCH_MS);
+      expect(seen).toEqual([]);
+      expect(reconnecting).toEqual([]);
+      vi.advanceTimersByTime(WATCH_MS);
+      expect(seen).toEqual(['pause']);
+      expect(reconnecting).toEqual([true]);
+      expect(untilNextLoad()).toBe(RETRY_WAITS_MS[0]);
+    });
+
+    it('sound that keeps coming is never taken for silence', () => {
+      sound(60_000);
+      expect(seen).toEqual([]);
+      expect(loads()).toBe(0);
+    });
+
+    it('a fresh connection gets longer to bring its first sound than a running one gets to resume', () => {
       audio.emit('error');
-      vi.advanceTimersByTime(1000 + 2000 + 4000);
+      untilNextLoad();
+      seen.length = 0;
+      vi.advanceTimersByTime(CONNECT_MS - WATCH_MS);
+      expect(seen).toEqual([]);
+      vi.advanceTimersByTime(WATCH_MS);
+      expect(seen).toEqual(['pause']);
+    });
+
+    it('an element paused by the system is not silence to reconnect', () => {
+      audio.paused = true;
+      vi.advanceTimersByTime(60_000);
+      expect(loads()).toBe(0);
+      expect(seen).toEqual([]);
+    });
+
+    it.each([
+      ['sound returns', () => audio.emit('playing')],
+      ['the listener pauses', () => provider.pause()],
+      ['the listener switches station', () => provider.stop()],
+    ])('reconnecting ends when %s', (_, act) => {
       audio.emit('error');
+      act();
+      expect(reconnecting).toEqual([true, false]);
+    });
+
+    it.each([
+      ['brief sound keeps the waits growing', 2500, 2],
+      ['30 s of steady sound starts them over', STEADY_MS, 1],
+    ])('%s', (_, heard, nextWait) => {
+      audio.emit('error');
+      untilNextLoad();
       audio.emit('playing');
+      sound(heard);
       audio.emit('error');
-      const before = loads();
-      vi.advanceTimersByTime(1000);
-      expect(loads()).toBe(before + 1);
+      expect(Math.round(untilNextLoad() / 1000)).toBe(nextWait);
+    });
+
+    it('a server that cuts every listener after 2.5 s is not hammered', () => {
+      const t0 = Date.now();
+      let connections = 0;
+      audio.emit('error');
+      for (;;) {
+        untilNextLoad();
+        if (Date.now() - t0 > 30_000) break;
+        connections++;
+        // Each connection sounds for 2.5 s, then the server cuts it.
+        audio.emit('playing');
+        sound(2500);
+        audio.emit('error');
+      }
+      expect(connections).toBeLessThanOrEqual(4);
     });
 
     it.each([
@@ -174,9 +268,10 @@ describe('StreamProvider', () => {
       audio.emit('error');
       vi.advanceTimersByTime(120_000);
       expect(loads()).toBe(0);
+      expect(gaveUp).toBe(0);
     });
 
-    it('gives up on an address that never sounded after about a minute', () => {
+    it('gives up on an address that never sounded after about a minute, and says so once', () => {
       provider.stop();
       provider.playStream('http://s/nowhere/').subscribe();
       audio.calls.length = 0;
@@ -195,8 +290,25 @@ describe('StreamProvider', () => {
       expect(loads()).toBe(6);
       expect(lastTry - t0).toBeGreaterThan(GIVE_UP_MS - 31_000);
       expect(lastTry - t0).toBeLessThanOrEqual(GIVE_UP_MS + 1000);
+      expect(gaveUp).toBe(1);
+      expect(reconnecting.at(-1)).toBe(false);
       provider.play(); // the listener's own tap tries again
       expect(loads()).toBe(7);
+    });
+
+    it('keeps trying for a station that has sounded well past a minute, then gives up once', () => {
+      const t0 = Date.now();
+      audio.emit('error');
+      let gaveUpAt: number | undefined;
+      while (Date.now() - t0 < GIVE_UP_SOUNDED_MS + 120_000) {
+        const before = loads();
+        vi.advanceTimersByTime(100);
+        if (loads() > before) audio.emit('error');
+        if (gaveUp && gaveUpAt === undefined) gaveUpAt = Date.now() - t0;
+      }
+      expect(gaveUp).toBe(1);
+      expect(gaveUpAt).toBeGreaterThanOrEqual(GIVE_UP_SOUNDED_MS);
+      expect(gaveUpAt).toBeLessThanOrEqual(GIVE_UP_SOUNDED_MS + 40_000);
     });
   });
 });

@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { Observable, Subject, merge, takeUntil } from 'rxjs';
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { BehaviorSubject, Observable, Subject, distinctUntilChanged, merge, skip, takeUntil } from 'rxjs';
 import { AudioOutput, MediaElement } from '../platform/audio';
 
 /** The player events handed over to whoever started the stream, in the order they are attached. */
@@ -15,19 +15,31 @@ export const STREAM_EVENTS = [
   'loadstart',
 ] as const;
 
-/** Waits between reconnection tries: about 1, 2, 4, 8 … up to 30 s. */
+/** Waits between reconnection tries before jitter: about 1, 2, 4, 8 … up to 30 s. */
 export const RETRY_WAITS_MS = [1000, 2000, 4000, 8000, 16000, 30000] as const;
-/** An address that has never sounded is given up after this long. */
+/** Each wait is stretched or shrunk by up to this share, so listeners of one outage spread out. */
+export const RETRY_JITTER = 0.3;
+/** Sound this long without a break counts as a stream that holds: the waits start over. */
+export const STEADY_MS = 30_000;
+/** An address that has never sounded is given up after failing this long. */
 export const GIVE_UP_MS = 60_000;
-/** The player waiting for data this long counts as a dropped stream. */
-export const STALL_MS = 8000;
+/** A station that has sounded is given up after failing this long without steady sound. */
+export const GIVE_UP_SOUNDED_MS = 300_000;
+/** Playback time standing still this long while it should play is silence: the stream is lost. */
+export const STALL_MS = 3000;
+/** A fresh connection gets this long to bring its first sound. */
+export const CONNECT_MS = 8000;
+/** How often the playback time is looked at. */
+export const WATCH_MS = 500;
 
 /**
  * The app's one live-stream player: one audio element for the whole run.
  *
- * While the listener wants the radio on, a stream that errors, ends or stalls is reconnected to the
- * live broadcast with growing waits, one connection at a time (the element has one source); the
- * tries stop when the listener pauses, switches station or leaves. While it is silent the
+ * While the listener wants the radio on, a stream that errors, ends or falls silent (playback time
+ * stops moving) is reconnected to the live broadcast with growing, jittered waits, one connection
+ * at a time (the element has one source); the waits start over only once a stream has held for a
+ * while, so a server that keeps cutting listeners is not hammered. The tries stop when the listener
+ * pauses, switches station or leaves, or when the player gives up. While it is silent the
  * hand-over reports a pause, so the player bar never claims to play what nobody hears.
  */
 @Injectable({ providedIn: 'root' })
@@ -36,22 +48,34 @@ export class StreamProvider {
   /** Each emission ends every active hand-over. */
   readonly stop$ = new Subject<void>();
 
+  private readonly reconnectingState = new BehaviorSubject(false);
+  /**
+   * Changes of "reconnecting": true from a lost stream until sound returns, the listener pauses or
+   * switches, or the player gives up.
+   */
+  readonly reconnecting$: Observable<boolean> = this.reconnectingState.pipe(distinctUntilChanged(), skip(1));
+  private readonly gaveUp = new Subject<void>();
+  /** Emits once each time the player stops trying by itself. */
+  readonly gaveUp$: Observable<void> = this.gaveUp.asObservable();
+
   private readonly silence$ = new Subject<Event>();
   private wanted = false;
   private everSounded = false;
   private tries = 0;
   private failingSince?: number;
+  private soundSince?: number;
   private retryTimer?: ReturnType<typeof setTimeout>;
-  private stallTimer?: ReturnType<typeof setTimeout>;
+  private watchTimer?: ReturnType<typeof setInterval>;
+  private lastTime = 0;
+  private lastProgressAt = 0;
+  private progressed = false;
 
   constructor() {
     const audio = this.audioObj;
     audio.addEventListener('playing', () => this.sounding());
-    audio.addEventListener('timeupdate', () => this.clearStall());
     audio.addEventListener('error', () => this.outage());
     audio.addEventListener('ended', () => this.outage());
-    audio.addEventListener('waiting', () => this.watchStall());
-    audio.addEventListener('stalled', () => this.watchStall());
+    inject(DestroyRef).onDestroy(() => this.stopWanting());
   }
 
   /**
@@ -65,9 +89,7 @@ export class StreamProvider {
       this.beginWanting();
       this.everSounded = false;
       audio.src = url;
-      audio.load();
-      // A failed start shows up as an "error" event; the promise itself tells nothing more.
-      audio.play().catch(() => undefined);
+      this.connect();
       for (const type of STREAM_EVENTS) audio.addEventListener(type, forward);
       return () => {
         audio.pause();
@@ -82,7 +104,7 @@ export class StreamProvider {
   play(): void {
     if (!this.audioObj.src) return;
     this.beginWanting();
-    this.reconnect();
+    this.connect();
   }
 
   pause(): void {
@@ -95,64 +117,86 @@ export class StreamProvider {
     this.stop$.next();
   }
 
-  private reconnect(): void {
+  private connect(): void {
     this.audioObj.load();
+    // A failed start shows up as an "error" event or as silence; the promise tells nothing more.
     this.audioObj.play().catch(() => undefined);
+    this.lastTime = this.audioObj.currentTime;
+    this.lastProgressAt = Date.now();
+    this.progressed = false;
   }
 
   private beginWanting(): void {
-    this.clearTimers();
+    this.clearRetry();
     this.wanted = true;
     this.tries = 0;
     this.failingSince = undefined;
+    this.soundSince = undefined;
+    this.reconnectingState.next(false);
+    this.watchTimer ??= setInterval(() => this.watch(), WATCH_MS);
   }
 
   private stopWanting(): void {
     this.wanted = false;
-    this.clearTimers();
+    this.clearRetry();
+    clearInterval(this.watchTimer);
+    this.watchTimer = undefined;
+    this.reconnectingState.next(false);
   }
 
   private sounding(): void {
-    this.clearTimers();
+    if (!this.wanted) return;
+    this.clearRetry();
     this.everSounded = true;
-    this.tries = 0;
-    this.failingSince = undefined;
+    this.soundSince ??= Date.now();
+    this.reconnectingState.next(false);
   }
 
-  private watchStall(): void {
-    if (!this.wanted || this.stallTimer !== undefined) return;
-    this.stallTimer = setTimeout(() => {
-      this.stallTimer = undefined;
-      this.outage();
-    }, STALL_MS);
-  }
-
-  private clearStall(): void {
-    clearTimeout(this.stallTimer);
-    this.stallTimer = undefined;
+  /** Silence while the element is meant to play: playback time that stands still. */
+  private watch(): void {
+    const audio = this.audioObj;
+    const now = Date.now();
+    // Waiting for the next try, or paused by the system (a call, another app): nothing to judge.
+    if (this.retryTimer !== undefined || audio.paused) {
+      this.lastProgressAt = now;
+      return;
+    }
+    if (audio.currentTime !== this.lastTime) {
+      this.lastTime = audio.currentTime;
+      this.lastProgressAt = now;
+      this.progressed = true;
+      return;
+    }
+    if (now - this.lastProgressAt >= (this.progressed ? STALL_MS : CONNECT_MS)) this.outage();
   }
 
   private outage(): void {
-    this.clearStall();
     if (!this.wanted || this.retryTimer !== undefined) return;
     const now = Date.now();
+    if (this.soundSince !== undefined && now - this.soundSince >= STEADY_MS) {
+      this.tries = 0;
+      this.failingSince = undefined;
+    }
+    this.soundSince = undefined;
     this.failingSince ??= now;
-    if (!this.everSounded && now - this.failingSince >= GIVE_UP_MS) {
+    this.silence$.next(new Event('pause'));
+    if (now - this.failingSince >= (this.everSounded ? GIVE_UP_SOUNDED_MS : GIVE_UP_MS)) {
       this.stopWanting();
+      this.gaveUp.next();
       return;
     }
-    this.silence$.next(new Event('pause'));
-    const wait = RETRY_WAITS_MS[Math.min(this.tries, RETRY_WAITS_MS.length - 1)];
+    this.reconnectingState.next(true);
+    const base = RETRY_WAITS_MS[Math.min(this.tries, RETRY_WAITS_MS.length - 1)];
     this.tries++;
+    const wait = Math.round(base * (1 + RETRY_JITTER * (2 * Math.random() - 1)));
     this.retryTimer = setTimeout(() => {
       this.retryTimer = undefined;
-      if (this.wanted) this.reconnect();
+      if (this.wanted) this.connect();
     }, wait);
   }
 
-  private clearTimers(): void {
+  private clearRetry(): void {
     clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
-    this.clearStall();
   }
 }

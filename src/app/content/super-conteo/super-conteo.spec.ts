@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
+import { Device } from '../../platform/device';
 import { Opener } from '../../platform/opener';
+import { environment } from '../../../environments/environment';
 import { LoadingOverlays } from '../../shell/loading';
 import { FakeLoadingOverlays } from '../../../testing/fake-overlays';
 import { EntradaConteo } from '../records';
@@ -12,6 +14,8 @@ const entrada = (n: number, multimedio?: unknown) =>
 describe('SuperConteoPage', () => {
   let overlays: FakeLoadingOverlays;
   let dismiss: ReturnType<typeof vi.fn>;
+  let opened: string[];
+  let platform: string;
 
   /** Opened as the home screen opens it: the navigation parameters land on the instance. */
   function open(conteo: EntradaConteo[], index: number) {
@@ -26,11 +30,14 @@ describe('SuperConteoPage', () => {
   beforeEach(() => {
     overlays = new FakeLoadingOverlays();
     dismiss = vi.fn().mockResolvedValue(true);
+    opened = [];
+    platform = 'web';
     TestBed.configureTestingModule({
       providers: [
         { provide: LoadingOverlays, useValue: overlays },
         { provide: ModalController, useValue: { dismiss } },
-        { provide: Opener, useValue: { open: vi.fn() } },
+        { provide: Opener, useValue: { open: async (a: string) => void opened.push(a) } },
+        { provide: Device, useValue: { platformName: () => platform } },
       ],
     });
   });
@@ -102,5 +109,43 @@ describe('SuperConteoPage', () => {
   it('closes itself through its modal', () => {
     open([], 0).componentInstance.dimis();
     expect(dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  describe('on the iPhone, where YouTube refuses the embed', () => {
+    beforeEach(() => (platform = 'iOS'));
+
+    it('shows the entry under its title with its picture and no frame, and hands the video to YouTube', () => {
+      const fixture = open([entrada(1, 'x'), entrada(2, 'https://youtu.be/kJQP7kiw5Fk')], 1);
+      const el = fixture.nativeElement as HTMLElement;
+      expect(el.querySelector('h2')?.innerHTML).toBe('<b>Canción 2</b>');
+      expect(frames(fixture)).toEqual([]);
+      const poster = el.querySelector<HTMLImageElement>('.video-fuera img');
+      expect(poster?.getAttribute('src')).toBe(`${environment.siteRoot}img/2.svg`);
+      expect(poster?.getAttribute('alt')).toBe('Canción 2');
+      const button = el.querySelector<HTMLButtonElement>('.video-fuera');
+      expect(button?.textContent?.trim()).toBe('Ver en YouTube');
+      button?.click();
+      expect(opened).toEqual(['https://www.youtube.com/watch?v=kJQP7kiw5Fk']);
+    });
+
+    it('keeps a hostile identifier a value of the watch address', () => {
+      const fixture = open([entrada(1, 'https://evil.example/../../evil?x=1#')], 0);
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('.video-fuera')?.click();
+      expect(opened).toEqual(['https://www.youtube.com/watch?v=.%2Fevil%3Fx%3D1%23']);
+    });
+
+    it('shows the card alone for an entry without a link', () => {
+      const fixture = open([entrada(1)], 0);
+      expect(
+        (fixture.nativeElement as HTMLElement).querySelectorAll('h2, .video-fuera, iframe'),
+      ).toHaveLength(1);
+    });
+  });
+
+  it.each(['Android', 'web'])('%s keeps the embedded player', (name) => {
+    platform = name;
+    const fixture = open([entrada(1, 'https://youtu.be/kJQP7kiw5Fk')], 0);
+    expect(frames(fixture)).toEqual(['https://www.youtube.com/embed/kJQP7kiw5Fk']);
+    expect((fixture.nativeElement as HTMLElement).querySelector('.video-fuera')).toBeNull();
   });
 });

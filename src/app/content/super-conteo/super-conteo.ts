@@ -1,5 +1,9 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonContent, ModalController } from '@ionic/angular';
+import { environment } from '../../../environments/environment';
+import { Device } from '../../platform/device';
+import { Opener } from '../../platform/opener';
+import { Cabecera, ZoneCode, cabeceraDe } from '../../radio/estacion';
 import { LoadingHandle, LoadingOverlays } from '../../shell/loading';
 import { ModalHeaderComponent } from '../../shell/modal-header';
 import { EntradaConteo } from '../records';
@@ -9,7 +13,16 @@ import { RichLinksDirective } from '../viewer/rich-links';
 /** A YouTube video identifier is the last this many characters of an entry's link. */
 const ID_LENGTH = 11;
 
-/** One countdown entry's YouTube video, under its title. The live stream stays as it was left. */
+/** The address of a video on YouTube itself, which the YouTube app takes over when installed. */
+export const YOUTUBE_WATCH = 'https://www.youtube.com/watch?v=';
+
+/**
+ * One countdown entry's YouTube video, under its title. The live stream stays as it was left.
+ *
+ * On the iPhone the frame cannot play: YouTube refuses embeds without a web referrer ("Error 153")
+ * and the app, served from capacitor://localhost, sends none. There the card shows the entry's
+ * picture instead, and a tap hands the video to the YouTube app (or Safari) with the radio paused.
+ */
 @Component({
   selector: 'page-super-conteo',
   templateUrl: './super-conteo.html',
@@ -20,17 +33,25 @@ const ID_LENGTH = 11;
 export class SuperConteoPage implements OnInit, OnDestroy {
   private readonly modalCtrl = inject(ModalController);
   private readonly overlays = inject(LoadingOverlays);
+  private readonly opener = inject(Opener);
+  /** Embedded YouTube players refuse to play in the iPhone app; its videos open outside. */
+  protected readonly opensOutside = inject(Device).platformName() === 'iOS';
+  protected readonly urlIMG = environment.siteRoot;
 
   readonly youtubeURL = 'https://www.youtube.com/embed/';
   /** The whole countdown handed over (it arrives as `conteo`). */
   conteoTemp: EntradaConteo[] = [];
   index = 0;
-  app = 'xal';
+  app: ZoneCode = 'xal';
   /** The entries shown: the tapped one only. */
   conteo: EntradaConteo[] = [];
   /** Video identifier of each entry shown; `null` where the entry has no link to take it from. */
   videos: (string | null)[] = [];
   private load?: LoadingHandle;
+
+  protected get cabecera(): Cabecera {
+    return cabeceraDe(this.app);
+  }
 
   ngOnInit(): void {
     this.ionViewDidLoad();
@@ -58,6 +79,16 @@ export class SuperConteoPage implements OnInit, OnDestroy {
       this.conteo.push(entrada);
       this.videos.push(videoId(entrada.multimedio));
     });
+  }
+
+  /** Hands the video to YouTube; the screen stays, for the listener's way back. */
+  verEnYoutube(video: string): void {
+    void this.opener.open(YOUTUBE_WATCH + encodeURIComponent(video)).catch(() => undefined);
+  }
+
+  /** The title as plain text, for the picture's alternative text. */
+  protected textoDe(titulo: string): string {
+    return new DOMParser().parseFromString(titulo, 'text/html').body.textContent?.trim() ?? '';
   }
 
   dimis(): void {
