@@ -1,10 +1,14 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
+import { environment } from '../src/environments/environment.local';
 import { WATCHED, installProbes, type Probe, type ProbeWindow } from './probes';
 
 export const CPU_SLOWDOWN = 4;
-/** The station server the `local` build talks to. */
-export const BUILT_STATION = '127.0.0.1:8787';
+const host = (url: string) => new URL(url).host;
+/** The station server's content host the `local` build talks to… */
+export const BUILT_STATION = host(environment.webServer);
+/** …and its streams' host, which may be another port. */
+export const BUILT_STREAM = host(environment.streamServer);
 
 const ARGS = [
   '--disable-gpu',
@@ -16,16 +20,24 @@ const ARGS = [
   '--autoplay-policy=no-user-gesture-required',
 ];
 
+/** A host the build talks to, and where the bench's own server for it listens. */
+export interface HostMap {
+  built: string;
+  at: string;
+}
+
 /**
- * `stationAt` is where the bench's own station server listens. The build talks to 127.0.0.1:8787,
- * which may be a developer's server that browser tests are using; the browser's resolver sends
- * that address to ours instead, so the page sees exactly the origin it was built for.
+ * The build talks to fixed loopback hosts (content, and the streams once they have their own port),
+ * which may be a developer's servers that browser tests are using; the browser's resolver sends
+ * those addresses to the bench's own servers instead, so the page sees exactly the origins it was
+ * built for.
  */
-export function launch(stationAt: string): Promise<Browser> {
+export function launch(hosts: readonly HostMap[]): Promise<Browser> {
+  const rules = hosts.map((h) => `MAP ${h.built} ${h.at}`).join(', ');
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [...ARGS, `--host-resolver-rules=MAP ${BUILT_STATION} ${stationAt}`],
+    args: [...ARGS, `--host-resolver-rules=${rules}`],
   });
 }
 

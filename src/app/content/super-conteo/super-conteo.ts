@@ -3,6 +3,7 @@ import { IonContent, ModalController } from '@ionic/angular';
 import { environment } from '../../../environments/environment';
 import { Device } from '../../platform/device';
 import { Opener } from '../../platform/opener';
+import { Cabecera, ZoneCode, cabeceraDe } from '../../radio/estacion';
 import { LoadingHandle, LoadingOverlays } from '../../shell/loading';
 import { ModalHeaderComponent } from '../../shell/modal-header';
 import { EntradaConteo } from '../records';
@@ -42,12 +43,16 @@ export class SuperConteoPage implements OnInit, OnDestroy {
   /** The whole countdown handed over (it arrives as `conteo`). */
   conteoTemp: EntradaConteo[] = [];
   index = 0;
-  app = 'xal';
+  app: ZoneCode = 'xal';
   /** The entries shown: the tapped one only. */
   conteo: EntradaConteo[] = [];
   /** Video identifier of each entry shown; `null` where the entry has no link to take it from. */
   videos: (string | null)[] = [];
   private load?: LoadingHandle;
+
+  protected get cabecera(): Cabecera {
+    return cabeceraDe(this.app);
+  }
 
   ngOnInit(): void {
     this.ionViewDidLoad();
