@@ -6,6 +6,8 @@ import { STATION_SERVER, openStation } from './support';
 const TRACKER = 'https://tracker.example.com';
 const ELSEWHERE = /^https?:\/\/(tracker|elsewhere)\.example\.com\//;
 const SITE = `${STATION_SERVER}/`;
+/** The local build's stream host, which its policy lets the radio play from. */
+const STREAMS = 'http://127.0.0.1:8788';
 /** The 94.5 station's stream: the 104.9 visit never plays it, so any request for it is the text's doing. */
 const isOtherStream = (url: string) => new URL(url).pathname === '/scc/';
 
@@ -15,8 +17,8 @@ const hostile = (where: string) =>
   `<img src="${TRACKER}/pixel-${where}.gif" alt="">` +
   `<img src="${SITE}img/no-existe.svg" srcset="${TRACKER}/srcset-${where}.gif 2x" alt="">` +
   `<picture><source srcset="${TRACKER}/picture-${where}.webp"><img src="${TRACKER}/picture-${where}.gif"></picture>` +
-  `<audio autoplay src="${STATION_SERVER}/scc/"></audio>` +
-  `<video autoplay muted src="${STATION_SERVER}/scc/?v"><source src="${STATION_SERVER}/scc/?s"><track src="${TRACKER}/track.vtt"></video>`;
+  `<audio autoplay src="${STREAMS}/scc/"></audio>` +
+  `<video autoplay muted src="${STREAMS}/scc/?v"><source src="${STREAMS}/scc/?s"><track src="${TRACKER}/track.vtt"></video>`;
 
 function record(section: Section): Record<string, unknown> {
   return {
