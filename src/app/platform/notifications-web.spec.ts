@@ -1,194 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeAudioOutput } from '../../testing/fake-audio';
-import { FakeLocalNotificationsPlugin, FakeToasts } from '../../testing/fake-notifications';
-import { AudioOutput } from './audio';
-import { Device } from './device';
-import { MessageBox } from './message-box';
 import {
-  CapacitorNotifications,
-  LOCAL_NOTIFICATIONS,
-  NoticeToasts,
-  Notifications,
-  NotificationsRefusedError,
-  WEB_STORAGE_KEY,
-  WebNotifications,
-  ZelmarNotification,
-  nextWeekly,
-} from './notifications';
-
-const weekly = (
-  id: number,
-  hour = 7,
-  minute = 5,
-  text: string | undefined = 'Despierta',
-): ZelmarNotification => ({
-  id,
-  ...(text === undefined ? {} : { text }),
-  trigger: { every: { weekday: id, hour, minute }, count: 1 },
-  actions: [{ id: 'reprod', title: 'Reproducir Tavración' }],
-  vibrate: true,
-  foreground: true,
-  sound: 'file://assets/sounds/inicio.wav',
-});
-
-const once = (at: Date, text = 'Dormir'): ZelmarNotification => ({
-  id: 99,
-  text,
-  trigger: { at, count: 1 },
-  led: '8BC53F',
-  actions: [{ id: 'yes', title: 'Detener reproducción' }],
-  sound: 'android_asset/www/assets/sounds/inicio.wav',
-});
-
-const alarm = () => [1, 2, 3, 4, 5, 6, 0].map((d) => weekly(d));
-
-describe('CapacitorNotifications', () => {
-  let plugin: FakeLocalNotificationsPlugin;
-  let messages: string[];
-  let platform: string;
-
-  function create(): CapacitorNotifications {
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: LOCAL_NOTIFICATIONS, useValue: plugin.asPlugin() },
-        { provide: Device, useValue: { platformName: () => platform } },
-        { provide: MessageBox, useValue: { show: async (m: string) => void messages.push(m) } },
-      ],
-    });
-    return TestBed.runInInjectionContext(() => new CapacitorNotifications());
-  }
-
-  beforeEach(() => {
-    plugin = new FakeLocalNotificationsPlugin();
-    messages = [];
-    platform = 'Android';
-  });
-
-  it('repeats weekly on the plugin weekday (Sunday 1 … Saturday 7) at second 0, while idle too', async () => {
-    await create().schedule(alarm());
-    expect(plugin.scheduled.map((n) => [n.id, n.schedule])).toEqual(
-      [1, 2, 3, 4, 5, 6, 0].map((d) => [
-        d,
-        { on: { weekday: d + 1, hour: 7, minute: 5, second: 0 }, allowWhileIdle: true },
-      ]),
-    );
-    expect(plugin.scheduled[0]).toMatchObject({
-      title: 'El Zelmar',
-      body: 'Despierta',
-      actionTypeId: 'alarm-actions',
-      channelId: 'zelmar-alarm',
-      sound: 'inicio.wav',
-    });
-  });
-
-  it('reads back exactly what the screens handed over, dates included', async () => {
-    const service = create();
-    const at = new Date(Date.now() + 5 * 60_000);
-    const records = [...alarm(), weekly(3, 23, 59, undefined), once(at)];
-    await service.schedule(records);
-    const back = await service.getScheduled();
-    // Day 3 was replaced by its second version, as on a phone.
-    expect(back).toEqual([...records.filter((_, i) => i !== 2)]);
-    expect((back.at(-1)?.trigger as { at: Date }).at).toBeInstanceOf(Date);
-    expect(plugin.scheduled.at(-1)).toMatchObject({
-      schedule: { at, allowWhileIdle: true },
-      actionTypeId: 'timer-actions',
-      body: 'Dormir',
-    });
-  });
-
-  it('rebuilds notifications without our record from their schedule, and skips unreadable ones', async () => {
-    const service = create();
-    plugin.scheduled.push(
-      { id: 4, title: 'x', body: 'viejo', schedule: { on: { weekday: 5, hour: 6, minute: 30 } } },
-      { id: 8, title: 'x', body: '', extra: { id: 'no' } },
-    );
-    expect(await service.getScheduled()).toEqual([
-      {
-        id: 4,
-        text: 'viejo',
-        trigger: { every: { weekday: 4, hour: 6, minute: 30 }, count: 1 },
-        actions: [],
-        sound: '',
-      },
-    ]);
-  });
-
-  it.each([
-    ['already allowed', 'granted', 'denied', false, true],
-    ['allowed when asked', 'prompt', 'granted', true, true],
-    ['refused when asked', 'prompt-with-rationale', 'denied', true, false],
-    ['refused before', 'denied', 'granted', false, false],
-  ] as const)('permission %s', async (_, display, answer, asks, schedules) => {
-    plugin.display = display;
-    plugin.answer = answer;
-    const result = create().schedule(alarm());
-    if (schedules) await expect(result).resolves.toBeUndefined();
-    else await expect(result).rejects.toBeInstanceOf(NotificationsRefusedError);
-    expect(plugin.calls.includes('requestPermissions')).toBe(asks);
-    expect(plugin.scheduled.length > 0).toBe(schedules);
-  });
-
-  it('without exact alarms on Android still schedules and tells the listener', async () => {
-    plugin.exactAlarm = 'denied';
-    await create().schedule(alarm());
-    expect(plugin.scheduled).toHaveLength(7);
-    expect(messages).toHaveLength(1);
-    expect(messages[0]).toMatch(/alarmas/);
-  });
-
-  it('on iOS uses the bundled sound, no channel and no exact-alarm check', async () => {
-    platform = 'iOS';
-    await create().schedule([once(new Date(Date.now() + 60_000))]);
-    expect(plugin.scheduled[0].sound).toBe('inicio.wav');
-    expect(plugin.scheduled[0].channelId).toBeUndefined();
-    expect(plugin.calls).not.toContain('createChannel');
-    expect(plugin.calls).not.toContain('checkExactNotificationSetting');
-  });
-
-  it('registers both button sets and, on Android, the sounding channel', async () => {
-    await create().schedule(alarm());
-    expect(plugin.actionTypes).toEqual([
-      {
-        id: 'alarm-actions',
-        actions: [expect.objectContaining({ id: 'reprod', title: 'Reproducir Tavración' })],
-      },
-      {
-        id: 'timer-actions',
-        actions: [expect.objectContaining({ id: 'yes', title: 'Detener reproducción' })],
-      },
-    ]);
-    expect(plugin.channels).toEqual([
-      expect.objectContaining({
-        id: 'zelmar-alarm',
-        sound: 'inicio.wav',
-        importance: 5,
-        lightColor: '#8BC53F',
-      }),
-    ]);
-  });
-
-  it('refuses a time that has passed', async () => {
-    await expect(create().schedule([once(new Date(Date.now() - 1))])).rejects.toThrow();
-    expect(plugin.scheduled).toEqual([]);
-  });
-
-  it('cancels by id', async () => {
-    const service = create();
-    await service.schedule([...alarm(), once(new Date(Date.now() + 60_000))]);
-    await service.cancel([0, 1, 2, 3, 4, 5, 6]);
-    expect((await service.getScheduled()).map((n) => n.id)).toEqual([99]);
-  });
-
-  it('hands each button tap to the listeners of that button; a plain tap is no action', () => {
-    const service = create();
-    const heard: string[] = [];
-    service.actions('reprod').subscribe(() => heard.push('reprod'));
-    service.actions('yes').subscribe(() => heard.push('yes'));
-    ['reprod', 'tap', 'yes', 'reprod'].forEach((id) => plugin.perform(id));
-    expect(heard).toEqual(['reprod', 'yes', 'reprod']);
-  });
-});
+  FakeToasts,
+  alarmFixture as alarm,
+  onceRecord as once,
+  weeklyRecord as weekly,
+} from '../../testing/fake-notifications';
+import { AudioOutput } from './audio';
+import { Notifications } from './notifications';
+import { NoticeToasts, WEB_STORAGE_KEY, WebNotifications, nextWeekly } from './notifications-web';
 
 describe('nextWeekly', () => {
   // Monday 2 March 2026, 07:05 local time.
@@ -306,18 +126,52 @@ describe('WebNotifications', () => {
     second.ngOnDestroy();
   });
 
-  it('after a reload does not show late what fell due while the page was closed', async () => {
+  it('at the next start shows once what fell due while the page was closed, and its button works', async () => {
     const first = create();
     await first.schedule([weekly(1), once(new Date(start.getTime() + 60_000))]);
     first.ngOnDestroy();
     vi.setSystemTime(new Date(2026, 2, 2, 8, 0));
     const second = create();
+    const taps: (number | undefined)[] = [];
+    second.actions('reprod').subscribe((r) => taps.push(r?.id));
+    second.actions('yes').subscribe((r) => taps.push(r?.id));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toasts.shown.map((t) => t.message)).toEqual(['Despierta']);
+    toasts.tap(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toasts.shown.map((t) => t.message)).toEqual(['Despierta', 'Dormir']);
+    toasts.tap(1);
+    expect(taps).toEqual([1, 99]);
+    // Shown once: the weekly one waits for next Monday, the one-off is gone.
+    expect((await second.getScheduled()).map((n) => n.id)).toEqual([1]);
+    await minutes(7 * 24 * 60 - 56);
+    expect(toasts.shown).toHaveLength(2);
+    await minutes(1);
+    expect(toasts.shown).toHaveLength(3);
+    second.ngOnDestroy();
+  });
+
+  it('drops what fell due more than three hours before the next start', async () => {
+    const first = create();
+    await first.schedule([weekly(1), once(new Date(start.getTime() + 60_000))]);
+    first.ngOnDestroy();
+    vi.setSystemTime(new Date(2026, 2, 2, 10, 6));
+    const second = create();
     await minutes(1);
     expect(toasts.shown).toEqual([]);
     expect((await second.getScheduled()).map((n) => n.id)).toEqual([1]);
-    await minutes(7 * 24 * 60);
-    expect(toasts.shown).toHaveLength(1);
     second.ngOnDestroy();
+  });
+
+  it('a notice shown before anyone listens keeps its tap for the first listener', async () => {
+    const service = create();
+    await service.schedule([weekly(1)]);
+    await minutes(5);
+    toasts.tap(0);
+    const taps: (number | undefined)[] = [];
+    service.actions('reprod').subscribe((r) => taps.push(r?.id));
+    expect(taps).toEqual([1]);
+    service.ngOnDestroy();
   });
 
   it('cancels only the ids asked, and replaces a record scheduled again under its id', async () => {
