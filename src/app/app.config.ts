@@ -16,6 +16,7 @@ import { isNative } from './platform/device';
 import { providePlatformServices } from './platform/providers';
 import { RadioMediaSession } from './radio/media-session';
 import { StreamStatus } from './radio/stream-status';
+import { ActualizacionesApp } from './shell/app-updates';
 import { ClockRadio } from './tools/clock-radio';
 
 export const appConfig: ApplicationConfig = {
@@ -36,5 +37,7 @@ export const appConfig: ApplicationConfig = {
       enabled: !isDevMode() && !isNative(),
       registrationStrategy: 'registerWhenStable:5000',
     }),
+    // A broken cache reloads the app; a new version is offered as soon as it is ready.
+    provideAppInitializer(() => inject(ActualizacionesApp).start()),
   ],
 };

@@ -9,6 +9,7 @@ import { ModalHeaderComponent } from '../../shell/modal-header';
 import { EntradaConteo } from '../records';
 import { SafeUrlPipe } from '../safe-url-pipe';
 import { RichLinksDirective } from '../viewer/rich-links';
+import { TextoRicoPipe } from '../viewer/rich-text';
 
 /** A YouTube video identifier is the last this many characters of an entry's link. */
 const ID_LENGTH = 11;
@@ -27,7 +28,7 @@ export const YOUTUBE_WATCH = 'https://www.youtube.com/watch?v=';
   selector: 'page-super-conteo',
   templateUrl: './super-conteo.html',
   styleUrl: './super-conteo.scss',
-  imports: [ModalHeaderComponent, IonContent, SafeUrlPipe, RichLinksDirective],
+  imports: [ModalHeaderComponent, IonContent, SafeUrlPipe, RichLinksDirective, TextoRicoPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SuperConteoPage implements OnInit, OnDestroy {

@@ -16,6 +16,7 @@ import { ModalHeaderComponent } from '../../shell/modal-header';
 import { SwiperDirective } from '../../shell/swiper';
 import { imagen } from '../data-serv';
 import { RichLinksDirective } from './rich-links';
+import { TextoRicoPipe } from './rich-text';
 
 /** One card of a viewer: a picture path and two rich-text fields (HTML from the server). */
 export interface Tarjeta {
@@ -45,6 +46,7 @@ const MOVER_MS = 500;
     SwiperDirective,
     PublicidadComponent,
     RichLinksDirective,
+    TextoRicoPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
