@@ -1,9 +1,24 @@
-import { Page, expect, test } from '@playwright/test';
-import { STATION_SERVER, openStation, openedLinks, watchAudio, watchOpenedLinks } from './support';
+import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import {
+  STATION_SERVER,
+  expectPlaying,
+  openStation,
+  openedLinks,
+  watchAudio,
+  watchOpenedLinks,
+} from './support';
 
 const home = (page: Page) => page.locator('page-home');
 const newsRow = (page: Page) => home(page).locator('section[aria-label="Lo más hot"]');
 const activeHeadline = (page: Page) => newsRow(page).locator('.swiper-slide-active .headline');
+
+/** How the first news headline of a zone shows on its card. */
+async function firstTitle(request: APIRequestContext, zone: string): Promise<string> {
+  const news = (await (await request.get(`${STATION_SERVER}/app/${zone}/noticias/0/10`)).json()) as {
+    titulo: string;
+  }[];
+  return `${news[0].titulo.slice(0, 25)} ... `;
+}
 
 test.beforeEach(async ({ page }) => {
   await watchAudio(page);
@@ -71,21 +86,15 @@ test("switching station brings the other station's content, logo, name and links
   page,
   request,
 }) => {
-  const firstTitle = async (zone: string) => {
-    const news = (await (await request.get(`${STATION_SERVER}/app/${zone}/noticias/0/10`)).json()) as {
-      titulo: string;
-    }[];
-    return `${news[0].titulo.slice(0, 25)} ... `;
-  };
-  expect(await firstTitle('cor')).not.toBe(await firstTitle('xal'));
+  expect(await firstTitle(request, 'cor')).not.toBe(await firstTitle(request, 'xal'));
   await openStation(page, 'XALAPA');
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
-  await expect(activeHeadline(page)).toHaveText(await firstTitle('xal'));
+  await expect(activeHeadline(page)).toHaveText(await firstTitle(request, 'xal'));
   await home(page).getByRole('button', { name: 'Facebook' }).click();
   await home(page).getByRole('button', { name: 'El Zelmar 104.9 FM' }).click();
   await home(page).getByRole('button', { name: 'Zelmar 94.5 FM', exact: true }).click();
   await expect(home(page).locator('.station-logo')).toHaveAttribute('src', /logoC\.png$/);
-  await expect(activeHeadline(page)).toHaveText(await firstTitle('cor'));
+  await expect(activeHeadline(page)).toHaveText(await firstTitle(request, 'cor'));
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
   await home(page).getByRole('button', { name: 'Facebook' }).click();
   await home(page).getByRole('button', { name: 'Instagram' }).click();
@@ -143,4 +152,40 @@ test('a failing content request leaves the sections empty and the screen usable'
   await expect.poll(() => openedLinks(page)).toEqual(['https://twitter.com/ZelmarFM']);
   await expect(home(page).getByRole('button', { name: 'Pausar' })).toBeVisible({ timeout: 20_000 });
   expect(errors).toEqual([]);
+});
+
+test('an outage shows "Reconectando…" and a retry line; the content fills in once the network is back', async ({
+  page,
+  request,
+}) => {
+  await request.post(`${STATION_SERVER}/__dev/reset`, { data: {} });
+  let down = true;
+  const asked: string[] = [];
+  await page.route('**/app/xal/**', (route) => {
+    asked.push(new URL(route.request().url()).pathname);
+    return down ? route.abort('internetdisconnected') : route.continue();
+  });
+  await openStation(page, 'XALAPA');
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect(home(page).getByText('Sin conexión.')).toHaveCount(3);
+  await expect(home(page).getByRole('button', { name: 'Reintentar' })).toHaveCount(3);
+  await expectPlaying(page, '/ssc/');
+
+  await request.post(`${STATION_SERVER}/__dev/streams/refuse?ms=60000`, { data: {} });
+  await request.post(`${STATION_SERVER}/__dev/streams/drop`, { data: {} });
+  // The player notices once the sound it still holds has run out.
+  await expect(home(page).getByText('Reconectando…')).toBeVisible({ timeout: 25_000 });
+  await expect(page.getByRole('img', { name: 'En vivo' })).toHaveCount(0);
+
+  await request.post(`${STATION_SERVER}/__dev/streams/refuse?ms=0`, { data: {} });
+  down = false;
+  const before = asked.filter((path) => path.includes('/noticias/')).length;
+  // What the browser does when the device reports the network back (its offline emulation does not).
+  await page.evaluate(() => dispatchEvent(new Event('online')));
+  await expect(activeHeadline(page)).toHaveText(await firstTitle(request, 'xal'), { timeout: 15_000 });
+  await expect(home(page).getByRole('button', { name: 'Reintentar' })).toHaveCount(0);
+  // One try for one return of the network.
+  expect(asked.filter((path) => path.includes('/noticias/')).length).toBe(before + 1);
+  await expectPlaying(page, '/ssc/');
+  await expect(home(page).getByText('Reconectando…')).toHaveCount(0);
 });

@@ -64,6 +64,23 @@ describe('PublicidadComponent', () => {
     expect(() => ads.moverSlides()).not.toThrow();
   });
 
+  it.each([
+    ['before its banners arrive', () => undefined],
+    ['while waiting to start advancing', () => reply.next([{ banner: 'img/a.jpg' }])],
+  ])('closed %s, it asks nothing more and leaves no timer behind', (_, before) => {
+    const fixture = TestBed.createComponent(PublicidadComponent);
+    fixture.componentRef.setInput('app', 'xal');
+    fixture.detectChanges();
+    const mover = vi.spyOn(fixture.componentInstance, 'moverSlides');
+    before();
+    fixture.destroy();
+    expect(reply.observed).toBe(false);
+    reply.next([{ banner: 'img/late.jpg' }]);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(5000);
+    expect(mover).not.toHaveBeenCalled();
+  });
+
   it('keeps the banners of the station it started with when the host switches', () => {
     const fixture = TestBed.createComponent(PublicidadComponent);
     fixture.componentRef.setInput('app', 'xal');
@@ -76,7 +93,7 @@ describe('PublicidadComponent', () => {
   it('a tap opens the contact screen with the zone code, with or without banners', async () => {
     const ads = create('cor');
     await ads.openPublicidad();
-    expect(modal).toHaveBeenCalledWith(expect.any(Function), { app: 'cor' });
+    expect(modal).toHaveBeenCalledWith(expect.any(Function), { app: 'cor' }, 'Anúnciate con nosotros');
   });
 
   it.each([

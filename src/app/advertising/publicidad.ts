@@ -9,6 +9,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { Subscription } from 'rxjs';
 import { DataServProvider, imagen } from '../content/data-serv';
 import { BannerPublicidad } from '../content/records';
 import { DiagnosticLog } from '../platform/diagnostic-log';
@@ -34,13 +35,10 @@ export class PublicidadComponent implements OnInit, OnDestroy {
   /** The host's slides-per-view number; the carousel shows one fewer (never less than one). */
   readonly slidesNumero = input(2);
   readonly app = input.required<ZoneCode>();
-  /** False holds the carousel back while the host screen is still on its way in. */
-  readonly listo = input(true);
 
   readonly publicidadData = signal<BannerPublicidad[]>([]);
   protected readonly publicidad = viewChild(SwiperDirective);
-  /** The automatic advance is due; a carousel built from now on starts advancing at once. */
-  protected readonly moviendo = signal(false);
+
   protected readonly imagen = imagen;
   protected readonly opciones = computed(() => {
     const loop = this.publicidadData().length > 1;
@@ -55,17 +53,20 @@ export class PublicidadComponent implements OnInit, OnDestroy {
   });
 
   private startTimer?: ReturnType<typeof setTimeout>;
+  private peticion?: Subscription;
 
   ngOnInit(): void {
     this.cargarBanners();
   }
 
+  /** An answer that comes after the host has closed finds nobody to show it to. */
   ngOnDestroy(): void {
+    this.peticion?.unsubscribe();
     clearTimeout(this.startTimer);
   }
 
   private cargarBanners(): void {
-    this.dataServ.publicidadPrincipal(this.app()).subscribe({
+    this.peticion = this.dataServ.publicidadPrincipal(this.app()).subscribe({
       next: (banners) => {
         this.publicidadData.set(banners.filter((b) => b.banner !== ''));
         this.startTimer = setTimeout(() => this.moverSlides(), START_DELAY_MS);
@@ -77,16 +78,11 @@ export class PublicidadComponent implements OnInit, OnDestroy {
   /** Starts the automatic advance once there is something to advance. */
   moverSlides(): void {
     if (this.publicidadData().length === 0) return;
-    this.moviendo.set(true);
     this.publicidad()?.swiper?.autoplay?.start();
   }
 
   async openPublicidad(): Promise<void> {
-    await this.screens.modal(
-      () => import('./infopublicidad/infopublicidad').then((m) => m.InfopublicidadPage),
-      {
-        app: this.app(),
-      },
-    );
+    const load = () => import('./infopublicidad/infopublicidad').then((m) => m.InfopublicidadPage);
+    await this.screens.modal(load, { app: this.app() }, 'Anúnciate con nosotros');
   }
 }

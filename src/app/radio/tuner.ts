@@ -10,6 +10,7 @@ import {
   playing,
   reset,
   selectMedia,
+  selectReconnecting,
 } from './media-state';
 import { Estacion } from './estacion';
 import { StreamProvider } from './stream';
@@ -45,6 +46,8 @@ export class Tuner {
   /** The media record of the store slice "appState". */
   readonly media: Signal<MediaState> = toSignal(this.store.select(selectMedia), { requireSync: true });
   readonly playing = computed(() => this.media().playing === true);
+  /** The stream dropped and is being joined again. */
+  readonly reconnecting = toSignal(this.store.select(selectReconnecting), { requireSync: true });
   /**
    * Playing, or tuned in and still on its way to the first sound (nothing has reported a pause
    * since): whoever finds the radio on must not start it again.

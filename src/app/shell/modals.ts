@@ -18,12 +18,18 @@ export class ScreenOpener {
   private readonly alertCtrl = inject(AlertController);
   private busy = false;
 
+  /** `nombre` names the screen to assistive technology, as its dialog's label. */
   async modal(
     load: Loader,
     componentProps: Record<string, unknown>,
+    nombre?: string,
   ): Promise<HTMLIonModalElement | undefined> {
     return this.once(async () => {
-      const modal = await this.modalCtrl.create({ component: (await load()) as never, componentProps });
+      const modal = await this.modalCtrl.create({
+        component: (await load()) as never,
+        componentProps,
+        htmlAttributes: nombre ? { 'aria-label': nombre } : undefined,
+      });
       await modal.present();
       return modal;
     });
@@ -33,12 +39,15 @@ export class ScreenOpener {
     load: Loader,
     componentProps: Record<string, unknown>,
     event?: Event,
+    nombre?: string,
   ): Promise<HTMLIonPopoverElement | undefined> {
     return this.once(async () => {
       const popover = await this.popoverCtrl.create({
         component: (await load()) as never,
         componentProps,
         event,
+        // Ionic marks the popover modal; only a dialog may say so.
+        htmlAttributes: nombre ? { role: 'dialog', 'aria-label': nombre } : undefined,
       });
       await popover.present();
       return popover;

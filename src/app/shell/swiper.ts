@@ -1,4 +1,4 @@
-import { Directive, ElementRef, OnDestroy, afterNextRender, inject, input } from '@angular/core';
+import { Directive, ElementRef, OnDestroy, afterRenderEffect, inject, input } from '@angular/core';
 import Swiper from 'swiper';
 import { Autoplay, Pagination } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
@@ -12,11 +12,15 @@ export class SwiperDirective implements OnDestroy {
   readonly appSwiper = input.required<SwiperOptions>();
   /** Build with autoplay configured but waiting for an explicit `autoplay.start()`. */
   readonly autoplayPaused = input(false);
+  /** False leaves the slides as plain markup for now; the carousel is built once it turns true. */
+  readonly armar = input(true);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   swiper?: Swiper;
 
   constructor() {
-    afterNextRender(() => this.build());
+    afterRenderEffect(() => {
+      if (this.armar() && !this.swiper) this.build();
+    });
   }
 
   private build(): void {

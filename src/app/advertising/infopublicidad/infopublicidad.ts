@@ -7,6 +7,7 @@ import {
   IonItem,
   IonLabel,
   IonList,
+  IonTextarea,
   ModalController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -22,7 +23,17 @@ import { ModalHeaderComponent } from '../../shell/modal-header';
   selector: 'page-infopublicidad',
   templateUrl: './infopublicidad.html',
   styleUrl: './infopublicidad.scss',
-  imports: [ModalHeaderComponent, IonContent, IonList, IonItem, IonLabel, IonInput, IonButton, IonIcon],
+  imports: [
+    ModalHeaderComponent,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonTextarea,
+    IonButton,
+    IonIcon,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class InfopublicidadPage {

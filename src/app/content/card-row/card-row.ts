@@ -55,6 +55,8 @@ export class CardRowComponent<T> {
   readonly siguiente = input.required<string>();
   /** False holds the carousel back (the host is still on its way in). */
   readonly listo = input(true);
+  /** False draws the cards but builds their carousel later (building it is the costly part). */
+  readonly armar = input(true);
   /** The list could not be loaded: a short line and a way to try again instead of the cards. */
   readonly fallo = input(false);
   readonly prev = output<void>();

@@ -10,35 +10,33 @@ export class HomeDestinos {
 
   noticia(noticias: Noticia[], index: number, app: ZoneCode): void {
     const load = () => import('../../content/detalle/detalle').then((m) => m.DetallePage);
-    void this.screens.modal(load, { noticias, index, app });
+    void this.screens.modal(load, { noticias, index, app }, 'Noticias');
   }
 
   locutor(locutores: Personaje[], index: number, app: ZoneCode): void {
     const load = () => import('../../content/locutores/locutores').then((m) => m.LocutoresPage);
-    void this.screens.modal(load, { locutores, index, app });
+    void this.screens.modal(load, { locutores, index, app }, 'Locutores');
   }
 
   dj(djs: Personaje[], index: number, app: ZoneCode): void {
-    void this.screens.modal(() => import('../../content/djs/djs').then((m) => m.DjsPage), {
-      djs,
-      index,
-      app,
-    });
+    const load = () => import('../../content/djs/djs').then((m) => m.DjsPage);
+    void this.screens.modal(load, { djs, index, app }, "Dj's");
   }
 
   conteo(conteo: EntradaConteo[], index: number, app: ZoneCode): void {
     const load = () => import('../../content/super-conteo/super-conteo').then((m) => m.SuperConteoPage);
-    void this.screens.modal(load, { conteo, index, app });
+    void this.screens.modal(load, { conteo, index, app }, 'Las 12');
   }
 
   /** The fan club takes the whole station record. */
   fanClub(app: Estacion): void {
-    void this.screens.modal(() => import('../../fan-club/fan-club').then((m) => m.FanClubPage), { app });
+    const load = () => import('../../fan-club/fan-club').then((m) => m.FanClubPage);
+    void this.screens.modal(load, { app }, 'Fan Club');
   }
 
   herramientas(app: ZoneCode, ev: Event): void {
     const load = () => import('../../tools/sandwich/sandwich').then((m) => m.SandwichPage);
-    void this.screens.popover(load, { app }, ev);
+    void this.screens.popover(load, { app }, ev, 'Menú');
   }
 
   proximamente(message: string): void {

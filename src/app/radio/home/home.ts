@@ -51,7 +51,7 @@ const SOUND_WAIT_MS = 1000;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements OnInit, OnDestroy {
-  private readonly tuner = inject(Tuner);
+  protected readonly tuner = inject(Tuner);
   private readonly nav = inject(IonNav);
   private readonly contenido = inject(HomeContent);
   private readonly destinos = inject(HomeDestinos);
@@ -90,9 +90,10 @@ export class HomePage implements OnInit, OnDestroy {
   readonly conteoS = computed(() => this.filaConteo()?.carrusel());
 
   /**
-   * The content is drawn in parts so that the push and the tune-in never wait for it: the news
-   * once the push animation is running, then one part per frame once the radio sounds (or has
-   * had its chance): 1 programmes, 2 hosts or DJs, 3 countdown, 4 advertisers.
+   * The content is drawn in parts so that neither the push nor the tune-in waits for it: the news
+   * cards once the push animation is running, then one part per frame once the radio sounds (or
+   * has had its chance): 1 programmes and the news carousel, 2 hosts or DJs, 3 countdown, banners
+   * and social row, 4 advertisers and maker.
    */
   protected readonly enMarcha = injectFrameSteps(1);
   protected readonly dibujo = injectFrameSteps(4);

@@ -43,14 +43,19 @@ describe('SandwichPage', () => {
   });
 
   it.each([
-    ['irProgramacion', ProgramacionPage],
-    ['irAlarm', AlarmPage],
-    ['irTemporizador', TemporizadorPage],
-  ] as const)('%s opens its screen with the zone code, then closes the menu', async (entry, component) => {
-    await page[entry]();
-    expect(created).toEqual([{ component, componentProps: { app: 'cor' } }]);
-    expect(steps).toEqual(['present', 'dismiss menu']);
-  });
+    ['irProgramacion', ProgramacionPage, 'Programación'],
+    ['irAlarm', AlarmPage, 'Alarma'],
+    ['irTemporizador', TemporizadorPage, 'Temporizador'],
+  ] as const)(
+    '%s opens its screen with the zone code, then closes the menu',
+    async (entry, component, nombre) => {
+      await page[entry]();
+      expect(created).toEqual([
+        { component, componentProps: { app: 'cor' }, htmlAttributes: { 'aria-label': nombre } },
+      ]);
+      expect(steps).toEqual(['present', 'dismiss menu']);
+    },
+  );
 
   it('closes the menu only once the screen is on show', async () => {
     let shown!: () => void;

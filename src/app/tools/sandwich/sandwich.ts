@@ -26,15 +26,21 @@ export class SandwichPage {
   private abriendo = false;
 
   irProgramacion(): Promise<void> {
-    return this.abrir(() => import('../programacion/programacion').then((m) => m.ProgramacionPage));
+    return this.abrir(
+      () => import('../programacion/programacion').then((m) => m.ProgramacionPage),
+      'Programación',
+    );
   }
 
   irAlarm(): Promise<void> {
-    return this.abrir(() => import('../alarm/alarm').then((m) => m.AlarmPage));
+    return this.abrir(() => import('../alarm/alarm').then((m) => m.AlarmPage), 'Alarma');
   }
 
   irTemporizador(): Promise<void> {
-    return this.abrir(() => import('../temporizador/temporizador').then((m) => m.TemporizadorPage));
+    return this.abrir(
+      () => import('../temporizador/temporizador').then((m) => m.TemporizadorPage),
+      'Temporizador',
+    );
   }
 
   /** The privacy notice in the system browser; the menu stays for when the listener returns. */
@@ -43,11 +49,11 @@ export class SandwichPage {
   }
 
   /** The tool over the home screen first, then the menu away, so closing the tool leads home. */
-  private async abrir(load: Loader): Promise<void> {
+  private async abrir(load: Loader, nombre: string): Promise<void> {
     if (this.abriendo) return;
     this.abriendo = true;
     try {
-      const modal = await this.screens.modal(load, { app: this.app });
+      const modal = await this.screens.modal(load, { app: this.app }, nombre);
       if (modal) {
         await this.popoverCtrl.dismiss().catch(() => undefined);
         return;
