@@ -41,6 +41,34 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Code in the first download (what main.ts reaches without a dynamic import; `npm run bench`
+    // lists it by package). Importing Ionic's package root there hands everything the root
+    // re-exports and any lazy screen uses (inputs, selects, toasts…) to the first download too.
+    files: [
+      'src/main.ts',
+      'src/app/app.config.ts',
+      'src/app/shell/**/*.ts',
+      'src/app/platform/**/*.ts',
+      'src/app/radio/*.ts',
+      'src/app/radio/presentacion/**/*.ts',
+      'src/app/tools/clock-radio*.ts',
+    ],
+    ignores: ['**/*.spec.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: ['@ionic/angular', '@ionic/angular/common'].map((name) => ({
+            name,
+            message:
+              'Start-up code takes Ionic from its per-component entry points (@ionic/angular/ion-nav, …/provide, …/modal-controller).',
+            allowTypeImports: true,
+          })),
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

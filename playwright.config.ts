@@ -65,7 +65,8 @@ export default defineConfig<StreamServerOptions>({
       timeout: 60_000,
     },
     {
-      command: `npx ng serve --configuration local --host 127.0.0.1 --port ${APP_PORT} --watch=false --live-reload=false`,
+      // The optimised build from disk; `npm test` has just built it, a run of its own builds it first.
+      command: `npx tsx scripts/serve-app.ts --port ${APP_PORT}`,
       url: `http://127.0.0.1:${APP_PORT}`,
       reuseExistingServer: !process.env['CI'],
       timeout: 180_000,

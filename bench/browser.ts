@@ -3,8 +3,9 @@ import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { WATCHED, installProbes, type Probe, type ProbeWindow } from './probes';
 
 export const CPU_SLOWDOWN = 4;
-/** The station server the `local` build talks to. */
+/** The station server the `local` build talks to, and its stream server. */
 export const BUILT_STATION = '127.0.0.1:8787';
+export const BUILT_STREAMS = '127.0.0.1:8788';
 
 const ARGS = [
   '--disable-gpu',
@@ -16,16 +17,24 @@ const ARGS = [
   '--autoplay-policy=no-user-gesture-required',
 ];
 
+/** A host the build talks to, and where the bench's own server for it listens. */
+export interface HostMap {
+  built: string;
+  at: string;
+}
+
 /**
- * `stationAt` is where the bench's own station server listens. The build talks to 127.0.0.1:8787,
- * which may be a developer's server that browser tests are using; the browser's resolver sends
- * that address to ours instead, so the page sees exactly the origin it was built for.
+ * The build talks to fixed loopback hosts (content, and the streams once they have their own port),
+ * which may be a developer's servers that browser tests are using; the browser's resolver sends
+ * those addresses to the bench's own servers instead, so the page sees exactly the origins it was
+ * built for.
  */
-export function launch(stationAt: string): Promise<Browser> {
+export function launch(hosts: readonly HostMap[]): Promise<Browser> {
+  const rules = hosts.map((h) => `MAP ${h.built} ${h.at}`).join(', ');
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [...ARGS, `--host-resolver-rules=MAP ${BUILT_STATION} ${stationAt}`],
+    args: [...ARGS, `--host-resolver-rules=${rules}`],
   });
 }
 

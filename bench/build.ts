@@ -7,6 +7,7 @@ export const ROOT = resolve(__dirname, '..');
 export const OUT = join(ROOT, 'dist', 'bench');
 export const APP_DIR = join(OUT, 'app');
 export const BASELINE_DIR = join(OUT, 'baseline');
+export const FLOOR_DIR = join(OUT, 'floor');
 
 function run(args: string[]): Promise<void> {
   return new Promise((resolvePromise, reject) => {
@@ -23,19 +24,23 @@ function run(args: string[]): Promise<void> {
 }
 
 /**
- * The app as it ships to the browser tests (optimised, talking to the station server on loopback)
- * and the baseline, both by the same Angular toolchain. One after the other: they share its cache.
+ * The app as it ships to the browser tests (optimised, talking to the station server on loopback),
+ * the first download's floor (`bench/baseline/`) and the tune-in floor (the app with a blank screen
+ * where the home screen is, `bench/floor/`), all by the same Angular toolchain. One after the other:
+ * they share its cache. The bundler's own account (`stats.json`) says which package put what where.
  */
 export async function buildAll(log: (line: string) => void): Promise<void> {
   log('Building the app (ng build --configuration local)…');
-  await run(['ng', 'build', '--configuration', 'local', '--output-path', APP_DIR]);
-  log('Building the baseline (ng build bench-baseline)…');
-  await run(['ng', 'build', 'bench-baseline', '--output-path', BASELINE_DIR]);
+  await run(['ng', 'build', '--configuration', 'local', '--output-path', APP_DIR, '--stats-json']);
+  log('Building the first-download floor (ng build bench-baseline)…');
+  await run(['ng', 'build', 'bench-baseline', '--output-path', BASELINE_DIR, '--stats-json']);
+  log('Building the tune-in floor (ng build --configuration bench-floor)…');
+  await run(['ng', 'build', '--configuration', 'bench-floor', '--output-path', FLOOR_DIR]);
 }
 
 export function builtAlready(): boolean {
   return (
-    existsSync(join(APP_DIR, 'browser', 'index.html')) &&
-    existsSync(join(BASELINE_DIR, 'browser', 'index.html'))
+    [APP_DIR, BASELINE_DIR, FLOOR_DIR].every((dir) => existsSync(join(dir, 'browser', 'index.html'))) &&
+    [APP_DIR, BASELINE_DIR].every((dir) => existsSync(join(dir, 'stats.json')))
   );
 }

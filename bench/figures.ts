@@ -1,4 +1,4 @@
-import type { Browser, Page, Request } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { openTab, probe } from './browser';
 import type { Probe } from './probes';
 
@@ -10,24 +10,7 @@ export const STREAM = /\/(ssc|scc)\/$/;
 const BATCH_SIZE = 6;
 const SPLASH_TIMEOUT_MS = 30_000;
 
-export interface DownloadedFile {
-  url: string;
-  type: 'script' | 'stylesheet';
-  /** Bytes on the wire (body only, as encoded). */
-  encoded: number;
-  /** Bytes after decoding. */
-  decoded: number;
-  encoding: string;
-}
-
 export interface StartRun {
-  /** JS and CSS that arrived before the first screen showed, as encoded on the wire. */
-  jsBytes: number;
-  cssBytes: number;
-  /** The same after decoding. */
-  jsDecoded: number;
-  cssDecoded: number;
-  files: DownloadedFile[];
   /** Navigation start to first contentful paint. */
   fcp: number;
   /** Navigation start to the first screen (ours: the chooser; the baseline: its heading). */
@@ -43,7 +26,7 @@ async function paintTime(page: Page): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-/** Figures 1 and 2: what the first screen downloads, and how soon something shows. */
+/** Figure 2: how soon something shows, and the first screen. */
 export async function measureStart(
   browser: Browser,
   url: string,
@@ -51,42 +34,11 @@ export async function measureStart(
 ): Promise<StartRun> {
   const tab = await openTab(browser);
   try {
-    const finished: Request[] = [];
-    const origin = new URL(url).origin;
-    tab.page.on('requestfinished', (request) => {
-      const type = request.resourceType();
-      if ((type === 'script' || type === 'stylesheet') && request.url().startsWith(origin))
-        finished.push(request);
-    });
     await tab.page.goto(url);
     await tab.page.locator(firstScreen).first().waitFor({ state: 'visible', timeout: SPLASH_TIMEOUT_MS });
-    const before = [...finished];
     const fcp = await paintTime(tab.page);
     const p = await probe(tab.page);
-    const files: DownloadedFile[] = [];
-    for (const request of before) {
-      const sizes = await request.sizes();
-      const response = await request.response();
-      const body = response ? await response.body() : Buffer.alloc(0);
-      files.push({
-        url: new URL(request.url()).pathname,
-        type: request.resourceType() as DownloadedFile['type'],
-        encoded: sizes.responseBodySize,
-        decoded: body.length,
-        encoding: response?.headers()['content-encoding'] ?? 'identity',
-      });
-    }
-    const sum = (type: DownloadedFile['type'], key: 'encoded' | 'decoded') =>
-      files.filter((f) => f.type === type).reduce((total, f) => total + f[key], 0);
-    return {
-      jsBytes: sum('script', 'encoded'),
-      cssBytes: sum('stylesheet', 'encoded'),
-      jsDecoded: sum('script', 'decoded'),
-      cssDecoded: sum('stylesheet', 'decoded'),
-      files,
-      fcp,
-      shown: p.firstSeen[firstScreen] ?? Number.NaN,
-    };
+    return { fcp, shown: p.firstSeen[firstScreen] ?? Number.NaN };
   } finally {
     await tab.close();
   }

@@ -6,8 +6,9 @@ import { parseArgs } from 'node:util';
 import type { Browser } from '@playwright/test';
 import { startStationServer } from '../server/station-server';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
-import { BUILT_STATION, CPU_SLOWDOWN, launch } from './browser';
-import { APP_DIR, BASELINE_DIR, ROOT, buildAll, builtAlready } from './build';
+import { BUILT_STATION, BUILT_STREAMS, CPU_SLOWDOWN, launch, type HostMap } from './browser';
+import { APP_DIR, BASELINE_DIR, FLOOR_DIR, ROOT, buildAll, builtAlready } from './build';
+import { aboveFloor, measureDownload, type Download, type PackageShare } from './download';
 import {
   CHOOSER_WAIT_MS,
   measureContent,
@@ -20,14 +21,15 @@ import {
   type TuneInRun,
 } from './figures';
 import { measureSession, type SessionRun } from './session';
-import { startStaticServer } from './static-server';
-import { summarise, table, type Row, type Unit } from './stats';
+import { startStaticServer } from '../scripts/static-server';
+import { median, summarise, table, type Row, type Unit } from './stats';
 
 const APP_PORT = 4400;
 const BASELINE_PORT = 4401;
+const FLOOR_PORT = 4402;
 const CONTENT_DELAY_MS = 300;
 
-const FIGURES = ['download', 'start', 'tunein', 'content', 'session', 'smooth'] as const;
+const FIGURES = ['download', 'start', 'tune-in', 'content', 'session', 'smooth'] as const;
 type Figure = (typeof FIGURES)[number];
 
 const { values: args } = parseArgs({
@@ -77,8 +79,6 @@ const only = new Set<Figure>(
   args.only ? (args.only.split(',').map((f) => f.trim()) as Figure[]) : [...FIGURES],
 );
 for (const f of only) if (!FIGURES.includes(f)) throw new Error(`unknown figure "${f}"`);
-// Figures 1 and 2 come from the same page loads.
-const wantLoads = only.has('download') || only.has('start');
 
 const log = (line: string) => console.log(line);
 
@@ -122,8 +122,9 @@ function chromiumVersion(): string {
 }
 
 interface Results {
-  loads?: { ours: StartRun[]; baseline: StartRun[] };
-  tunein?: TuneInRun[];
+  download?: { ours: Download; floor: Download; aboveFloor: PackageShare[] };
+  start?: { ours: StartRun[]; baseline: StartRun[] };
+  tunein?: { ours: TuneInRun[]; floor: TuneInRun[] };
   content?: ContentRun[];
   session?: SessionRun[];
   smooth?: SmoothRun[];
@@ -138,36 +139,36 @@ function rows(r: Results): Row[] {
       out.push({ figure: name, measure, summary: summarise(values), unit, note });
     }
   };
-  if (r.loads) {
-    const { ours, baseline } = r.loads;
-    const total = (s: StartRun) => s.jsBytes + s.cssBytes;
-    const raw = (s: StartRun) =>
-      `${((s.jsDecoded + s.cssDecoded) / 1024).toFixed(0)} KB raw, ${s.files.length} files`;
-    const encodings = [...new Set(ours.flatMap((s) => s.files.map((f) => f.encoding)))].join('/');
-    if (only.has('download')) {
-      figure('1 Download', [
-        ['JS + CSS, ours', ours.map(total), 'KB', `${encodings}; ${raw(ours[0])}`],
-        ['  of it JS', ours.map((s) => s.jsBytes), 'KB'],
-        ['JS + CSS, baseline', baseline.map(total), 'KB', raw(baseline[0])],
-        ['ours / floor', ours.map((s, i) => total(s) / total(baseline[i])), 'x'],
-      ]);
-    }
-    if (only.has('start')) {
-      figure('2 Start', [
-        ['first paint, ours (splash ring)', ours.map((s) => s.fcp), 'ms'],
-        ['first paint, baseline', baseline.map((s) => s.fcp), 'ms'],
-        ['ours / baseline', ours.map((s, i) => s.fcp / baseline[i].fcp), 'x'],
-        ['chooser shown', ours.map((s) => s.shown), 'ms', 'includes the 3.1 s splash'],
-      ]);
-    }
+  if (r.download) {
+    const { ours, floor } = r.download;
+    const raw = (d: Download) => `${(d.raw / 1024).toFixed(0)} KB raw, ${d.files.length} files`;
+    figure('1 Download', [
+      ['first screen, ours', [ours.br], 'KB', `br; ${raw(ours)}`],
+      ['  of it JS', [ours.js], 'KB'],
+      ['first screen, floor', [floor.br], 'KB', `IonNav, a modal, buttons; ${raw(floor)}`],
+      ['ours / floor', [ours.br / floor.br], 'x', "index.html's files and their static imports"],
+    ]);
+  }
+  if (r.start) {
+    const { ours, baseline } = r.start;
+    figure('2 Start', [
+      ['first paint, ours (splash ring)', ours.map((s) => s.fcp), 'ms'],
+      ['first paint, baseline', baseline.map((s) => s.fcp), 'ms'],
+      ['ours / baseline', ours.map((s, i) => s.fcp / baseline[i].fcp), 'x'],
+      ['chooser shown', ours.map((s) => s.shown), 'ms', 'includes the 3.1 s splash'],
+    ]);
   }
   if (r.tunein) {
-    const t = r.tunein;
+    const { ours: t, floor: f } = r.tunein;
+    const beyond = (runs: TuneInRun[]) => runs.map((x) => x.tuneIn);
     figure('3 Tune-in', [
-      [`tap → playing − ${CHOOSER_WAIT_MS} ms`, t.map((x) => x.tuneIn), 'ms'],
+      [`tap → playing − ${CHOOSER_WAIT_MS} ms`, beyond(t), 'ms'],
+      ['floor: blank screen, same push', beyond(f), 'ms', 'starts the stream on entering'],
+      ['ours / floor', [median(beyond(t)) / median(beyond(f))], 'x', 'of the medians'],
       ['player: didEnter → playing', t.map((x) => x.player), 'ms'],
       ['  tap − wait → home built', t.map((x) => x.toHome), 'ms', 'screen creation'],
       ['  push transition', t.map((x) => x.transition), 'ms', 'to ionViewDidEnter'],
+      ['  floor: push transition', f.map((x) => x.transition), 'ms'],
       ['  loadstart → playing', t.map((x) => x.buffering), 'ms'],
     ]);
   }
@@ -186,25 +187,24 @@ function rows(r: Results): Row[] {
     const s = r.session;
     const n = s[0].rounds;
     figure('5 Session', [
-      ['JS heap after round 1', s.map((x) => x.first.heap), 'MB'],
-      [`JS heap after round ${n}`, s.map((x) => x.last.heap), 'MB'],
-      ['heap growth per cycle', s.map((x) => x.heapPerCycle), 'KB'],
+      ['DOM nodes per cycle', s.map((x) => x.nodesPerCycle), 'n', 'all Chromium keeps, detached too'],
+      ['listeners per cycle', s.map((x) => x.listenersPerCycle), 'n'],
       [
-        'snapshot objects growth per cycle',
+        'retained objects per cycle',
         s.map((x) => x.objectsPerCycle),
         'KB',
-        'no compiled code; DOM included',
+        'heap snapshot, no compiled code',
       ],
-      ['DOM nodes after round 1', s.map((x) => x.first.nodes), 'n', 'all Chromium keeps, detached too'],
-      [`DOM nodes after round ${n}`, s.map((x) => x.last.nodes), 'n'],
-      ['DOM nodes growth per cycle', s.map((x) => x.nodesPerCycle), 'n'],
+      ['  DOM nodes after round 1', s.map((x) => x.first.nodes), 'n'],
+      [`  DOM nodes after round ${n}`, s.map((x) => x.last.nodes), 'n'],
       [
-        'elements in page, first → last',
+        '  elements in page, first → last',
         s.map((x) => x.last.elements - x.first.elements),
         'n',
         'shadow roots too',
       ],
-      ['listeners growth per cycle', s.map((x) => x.listenersPerCycle), 'n'],
+      ['  objects after round 1', s.map((x) => x.first.objects), 'MB'],
+      [`  objects after round ${n}`, s.map((x) => x.last.objects), 'MB'],
     ]);
     const skipped = [...new Set(s.flatMap((x) => x.skipped))].join(', ');
     const failed = [...new Set(s.flatMap((x) => x.failed))].join(', ');
@@ -228,6 +228,81 @@ function rows(r: Results): Row[] {
   return out;
 }
 
+/** The headline numbers, one plain field each; a figure left out of the run leaves its fields null. */
+function summary(r: Results): Record<string, number | null> {
+  // Three decimals say all a reader needs and keep the file diffable between runs.
+  const round = (v: number) => Math.round(v * 1000) / 1000;
+  const med = (values: number[] | undefined) => (values ? round(median(values)) : null);
+  const ratio = (a: number | null, b: number | null) => (a !== null && b !== null ? round(a / b) : null);
+  const tuneIn = med(r.tunein?.ours.map((x) => x.tuneIn));
+  const tuneInFloor = med(r.tunein?.floor.map((x) => x.tuneIn));
+  const download = r.download?.ours.br ?? null;
+  const downloadFloor = r.download?.floor.br ?? null;
+  return {
+    tuneInBeyondWaitMs: tuneIn,
+    tuneInFloorMs: tuneInFloor,
+    tuneInRatio: ratio(tuneIn, tuneInFloor),
+    contentListsMs: med(r.content?.map((x) => x.lists)),
+    contentSlowestMs: med(r.content?.map((x) => x.slowest)),
+    firstDownloadBytes: download,
+    firstDownloadFloorBytes: downloadFloor,
+    firstDownloadRatio: ratio(download, downloadFloor),
+    sessionNodesPerCycle: med(r.session?.map((x) => x.nodesPerCycle)),
+    sessionListenersPerCycle: med(r.session?.map((x) => x.listenersPerCycle)),
+    sessionRetainedBytesPerCycle: med(r.session?.map((x) => x.objectsPerCycle)),
+  };
+}
+
+/** Figure 1's remainder: what ours carries beyond the floor, by package, largest first. */
+function packageTable(above: readonly PackageShare[]): string {
+  const shown = above.filter((p) => p.raw >= 512);
+  const rest = above.length - shown.length;
+  const width = Math.max(7, ...shown.map((p) => p.name.length));
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`.padStart(9);
+  return [
+    'Above the first-download floor, by package (br shared out by minified bytes):',
+    ...shown.map((p) => `  ${p.name.padEnd(width)} ${kb(p.br)} br ${kb(p.raw)} raw`),
+    ...(rest > 0 ? [`  and ${rest} more under 0.5 KB raw each`] : []),
+  ].join('\n');
+}
+
+function finish(results: Results, started: number): void {
+  const all = rows(results);
+  console.log(`\n${table(all)}\n`);
+  if (results.download) console.log(`${packageTable(results.download.aboveFloor)}\n`);
+  const seconds = (Date.now() - started) / 1000;
+  console.log(`Bench took ${seconds.toFixed(0)} s.`);
+  const json = {
+    date: new Date().toISOString(),
+    commit: gitCommit(),
+    machine: { cpus: cpus().length, node: process.version, chromium: chromiumVersion() },
+    settings: {
+      viewport: '390x844@3 touch',
+      cpuSlowdown: CPU_SLOWDOWN,
+      runs,
+      smoothRuns,
+      smoothSeconds,
+      sessionRuns,
+      sessionRounds,
+      sessionWithout,
+      contentDelayMs: CONTENT_DELAY_MS,
+    },
+    seconds,
+    summary: summary(results),
+    table: all.map((r) => ({
+      figure: r.figure,
+      measure: r.measure,
+      unit: r.unit,
+      ...r.summary,
+      note: r.note,
+    })),
+    raw: results,
+  };
+  const out = args.out ?? 'bench/results.json';
+  writeFileSync(resolve(ROOT, out), `${JSON.stringify(json, null, 2)}\n`);
+  console.log(`Wrote ${out}`);
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   if (!args['skip-build'] || !builtAlready()) await buildAll(log);
@@ -243,34 +318,57 @@ async function main(): Promise<void> {
     },
   });
   const stationAt = `${station.host}:${station.port}`;
+  const hosts: HostMap[] = [
+    { built: BUILT_STATION, at: stationAt },
+    { built: BUILT_STREAMS, at: `${station.host}:${station.streamPort}` },
+  ];
   const app = await startStaticServer(join(APP_DIR, 'browser'), APP_PORT);
   const baseline = await startStaticServer(join(BASELINE_DIR, 'browser'), BASELINE_PORT);
-  log(`Station server ${station.url} (the app's ${BUILT_STATION}), app ${app.url}, baseline ${baseline.url}`);
+  const floor = await startStaticServer(join(FLOOR_DIR, 'browser'), FLOOR_PORT);
+  log(
+    `Station server ${station.url} (the app's ${BUILT_STATION}), app ${app.url}, ` +
+      `first-download floor ${baseline.url}, tune-in floor ${floor.url}`,
+  );
   log(`Headless Chromium, 390×844 @3x touch, CPU ${CPU_SLOWDOWN}× slower (session figure: full speed)`);
 
   const results: Results = {};
-  let browser: Browser | undefined = await launch(stationAt);
+  if (only.has('download')) {
+    log('Figure 1: the files index.html has the browser fetch, ours and the floor');
+    const ours = measureDownload(APP_DIR);
+    const base = measureDownload(BASELINE_DIR);
+    results.download = { ours, floor: base, aboveFloor: aboveFloor(ours, base) };
+  }
+  const inBrowser = [...only].some((f) => f !== 'download');
+  let browser: Browser | undefined = inBrowser ? await launch(hosts) : undefined;
   try {
+    if (!browser) return finish(results, started);
     // One untimed visit each, so the station server, the disk and the browser are warm.
     await measureTuneIn(browser, app.url);
-    await measureStart(browser, baseline.url, 'h1');
+    if (only.has('tune-in')) await measureTuneIn(browser, floor.url);
+    if (only.has('start')) await measureStart(browser, baseline.url, 'h1');
     if (contentRequests === 0)
       throw new Error(`the page did not reach the bench's station server at ${stationAt}`);
     const b = browser;
 
-    if (wantLoads) {
-      log('Figures 1–2: first screen, ours and the baseline in turn');
+    if (only.has('start')) {
+      log('Figure 2: first paint, ours and the baseline in turn');
       const ours: StartRun[] = [];
       const base: StartRun[] = [];
       await repeat('load', runs, async () => {
         ours.push(await measureStart(b, app.url, 'page-presentacion'));
         base.push(await measureStart(b, baseline.url, 'h1'));
       });
-      results.loads = { ours, baseline: base };
+      results.start = { ours, baseline: base };
     }
-    if (only.has('tunein')) {
-      log('Figure 3: tune-in');
-      results.tunein = await repeat('tune-in', runs, () => measureTuneIn(b, app.url));
+    if (only.has('tune-in')) {
+      log('Figure 3: tune-in, ours and the floor in turn');
+      const ours: TuneInRun[] = [];
+      const base: TuneInRun[] = [];
+      await repeat('tune-in', runs, async () => {
+        ours.push(await measureTuneIn(b, app.url));
+        base.push(await measureTuneIn(b, floor.url));
+      });
+      results.tunein = { ours, floor: base };
     }
     if (only.has('content')) {
       log(`Figure 4: content, every answer ${CONTENT_DELAY_MS} ms late`);
@@ -292,7 +390,7 @@ async function main(): Promise<void> {
       log(`Figure 5: ${sessionRuns} sessions of ${sessionRounds} rounds side by side (no timing taken)`);
       results.session = await Promise.all(
         Array.from({ length: sessionRuns }, async (_, i) => {
-          const own = await launch(stationAt);
+          const own = await launch(hosts);
           try {
             const run = await measureSession(own, app.url, sessionRounds, sessionWithout);
             log(`  session ${i + 1}/${sessionRuns} done in ${run.seconds.toFixed(0)} s`);
@@ -307,42 +405,11 @@ async function main(): Promise<void> {
     await browser?.close();
     await app.close();
     await baseline.close();
+    await floor.close();
     await station.close();
   }
 
-  const all = rows(results);
-  const text = table(all);
-  console.log(`\n${text}\n`);
-  const seconds = (Date.now() - started) / 1000;
-  console.log(`Bench took ${seconds.toFixed(0)} s.`);
-  const json = {
-    date: new Date().toISOString(),
-    commit: gitCommit(),
-    machine: { cpus: cpus().length, node: process.version, chromium: chromiumVersion() },
-    settings: {
-      viewport: '390x844@3 touch',
-      cpuSlowdown: CPU_SLOWDOWN,
-      runs,
-      smoothRuns,
-      smoothSeconds,
-      sessionRuns,
-      sessionRounds,
-      sessionWithout,
-      contentDelayMs: CONTENT_DELAY_MS,
-    },
-    seconds,
-    table: all.map((r) => ({
-      figure: r.figure,
-      measure: r.measure,
-      unit: r.unit,
-      ...r.summary,
-      note: r.note,
-    })),
-    raw: results,
-  };
-  const out = args.out ?? 'bench/results.json';
-  writeFileSync(resolve(ROOT, out), `${JSON.stringify(json, null, 2)}\n`);
-  console.log(`Wrote ${out}`);
+  finish(results, started);
 }
 
 main().catch((error: unknown) => {

@@ -169,6 +169,63 @@ test.describe('fan club', () => {
     await expect(dots.nth(1)).toHaveClass(/swiper-pagination-bullet-active/);
   });
 
+  test('a code typed with spaces around it is sent, stored, shown and claimed without them', async ({
+    page,
+  }) => {
+    await watchOpenedLinks(page);
+    const fan = newFan('Iván');
+    await openStation(page);
+    await openFanClub(page);
+    const code = await register(page, fan);
+    await logOut(page);
+
+    await logIn(page, `  ${code} `);
+    await expectLoggedIn(page, fan.nombre, code);
+    expect(await stored(page)).toEqual([code, fan.nombre]);
+
+    const claim = fanClub(page).locator('.swiper-slide-active ion-button');
+    const promocion = (await claim.textContent())?.trim() ?? '';
+    await claim.click();
+    await expect.poll(async () => (await openedLinks(page)).length).toBe(1);
+    expect(new URL((await openedLinks(page))[0]).searchParams.get('text')).toBe(
+      `Hola Zelmar, soy el fan ${code}, y estoy interesado en esta promoción ${promocion}`,
+    );
+  });
+
+  test('the form and the dialogs are drawn in the dark theme, the radio circles visible unpicked', async ({
+    page,
+  }) => {
+    await openStation(page);
+    await openFanClub(page);
+    // Luminance of a CSS colour, 0 (black) to 1 (white), with its alpha laid over black.
+    const luz = (color: string) => {
+      const [r, g, b, a = 1] = (color.match(/[\d.]+/g) ?? []).map(Number);
+      return ((0.2126 * r + 0.7152 * g + 0.0722 * b) / 255) * a;
+    };
+    for (const sexo of ['Masculino', 'Femenino']) {
+      const circle = await fanClub(page)
+        .locator(`ion-radio[value="${sexo}"]`)
+        .evaluate(
+          (r) => getComputedStyle(r.shadowRoot?.querySelector('.radio-icon') as Element).borderTopColor,
+        );
+      expect(luz(circle), `${sexo}: ${circle}`).toBeGreaterThan(0.4);
+    }
+
+    await segment(page, 'Login').click();
+    await fanClub(page).getByRole('button', { name: 'Recuperar cuenta' }).click();
+    const wrapper = alert(page).locator('.alert-wrapper');
+    await expect(wrapper).toBeVisible();
+    const colores = await alert(page).evaluate((a) => ({
+      fondo: getComputedStyle(a.querySelector('.alert-wrapper') as Element).backgroundColor,
+      titulo: getComputedStyle(a.querySelector('.alert-title') as Element).color,
+      boton: getComputedStyle(a.querySelector('.alert-button') as Element).color,
+    }));
+    expect(luz(colores.fondo), colores.fondo).toBeLessThan(0.15);
+    expect(luz(colores.titulo), colores.titulo).toBeGreaterThan(0.8);
+    expect(luz(colores.boton), colores.boton).toBeGreaterThan(0.5);
+    await alert(page).getByRole('button', { name: 'Cancelar' }).click();
+  });
+
   test('deleting the data logs the fan out for good; a failed deletion keeps the fan', async ({ page }) => {
     const fan = newFan('Rocío');
     await openStation(page);
@@ -185,7 +242,10 @@ test.describe('fan club', () => {
     });
     await fanClub(page).getByRole('button', { name: 'Borrar datos' }).click();
     await confirm(page, '¿Está seguro de borrar sus datos permanente del FanClub?', 'Borrar');
+    // The listener is told, once the overlay has gone.
+    await expect(alert(page)).toContainText('Intente de nuevo más tarde');
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    await alert(page).getByRole('button', { name: 'OK' }).click();
     await expect(alert(page)).toHaveCount(0);
     await expectLoggedIn(page, fan.nombre, code);
     expect(await stored(page)).toEqual([code, fan.nombre]);

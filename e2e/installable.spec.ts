@@ -1,52 +1,8 @@
-import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { Server, createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { expectPlaying, openStation, streamState, watchAudio } from './support';
 
-const OUT = 'dist/e2e-installable';
-const ROOT = join(OUT, 'browser');
-const PORT = 4501;
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.wav': 'audio/wav',
-  '.woff2': 'font/woff2',
-  '.ico': 'image/x-icon',
-};
-
-let server: Server | undefined;
-
-/** The production-style build, served as a web host would (the dev server has no service worker). */
-test.beforeAll(async () => {
-  test.setTimeout(240_000);
-  execFileSync('npx', ['ng', 'build', '--configuration', 'local', '--output-path', OUT], { stdio: 'ignore' });
-  server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
-      /^(\.\.[/\\])+/,
-      '',
-    );
-    let file = join(ROOT, path);
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(ROOT, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((resolve) => server?.listen(PORT, '127.0.0.1', resolve));
-});
-
-test.afterAll(async () => {
-  await new Promise((resolve) => server?.close(resolve));
-});
-
-test.use({ serviceWorkers: 'allow', baseURL: `http://127.0.0.1:${PORT}` });
+// The tests' app is the optimised build served from disk, service worker and manifest included.
+test.use({ serviceWorkers: 'allow' });
 
 test('the web app installs its service worker and starts offline after a first visit', async ({
   page,

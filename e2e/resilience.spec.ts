@@ -260,11 +260,11 @@ async function checkFanClub(page: Page, row: Hostile, fan: Fan, dialogs: string[
   if (row.neverAnswers) await page.clock.fastForward(TIME_LIMIT_MS + 1000);
   await expectUncovered(page, fanClub(page).getByRole('button', { name: 'Cerrar sesión' }));
 
-  // Deletion: the fan stays whatever the server says.
+  // Deletion: the fan stays whatever the server says, and is told so.
   await fanClub(page).getByRole('button', { name: 'Borrar datos' }).click();
   await confirmAlert(page, 'Borrar');
   await expectOverlaysGone(page, row);
-  if (!fails(row.fanClub('eliminarInfo'))) await okAlert(page, 'Intente de nuevo más tarde');
+  await okAlert(page, 'Intente de nuevo más tarde');
   await expect(alerts(page)).toHaveCount(0);
   await expectLoggedIn(page, fan);
 

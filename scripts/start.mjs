@@ -9,7 +9,9 @@ const { result } = concurrently(
   { killOthersOn: ['failure', 'success'] },
 );
 
-console.log('\nEl Zelmar: open http://127.0.0.1:4200 once the app has built (station server on :8787).\n');
+console.log(
+  '\nEl Zelmar: open http://127.0.0.1:4200 once the app has built (station server on :8787, its streams on :8788).\n',
+);
 
 result.catch(() => {
   process.exitCode = 1;

@@ -18,7 +18,7 @@ async function main(): Promise<void> {
   }
 
   const server = await startStationServer({ ...parsed.options, log: (line) => console.log(line) });
-  console.log(`Station server listening on ${server.url}`);
+  console.log(`Station server listening on ${server.url}, streams on ${server.streamUrl}`);
 
   const stop = (signal: NodeJS.Signals): void => {
     console.log(`${signal}: closing the station server`);

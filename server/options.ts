@@ -3,7 +3,9 @@ import { DEFAULT_HOST, DEFAULT_PORT, type StationServerOptions } from './station
 
 export const USAGE = `Usage: npm run server -- [options]
 
-  --port N               port (STATION_PORT; default ${DEFAULT_PORT}; 0 picks a free one)
+  --port N               port of the web server (STATION_PORT; default ${DEFAULT_PORT}; 0 picks a free one)
+  --stream-port N        port of the stream server (STATION_STREAM_PORT; default the next one, or a
+                         free one with --port 0)
   --host H               address to listen on (STATION_HOST; default ${DEFAULT_HOST})
   --data-dir D           folder of fans.db (STATION_DATA_DIR; default server/.data; :memory: for no file)
   --smtp-url U           also send mail through this SMTP server (STATION_SMTP_URL)
@@ -64,6 +66,7 @@ export function readOptions(
       args: [...argv],
       options: {
         port: { type: 'string' },
+        'stream-port': { type: 'string' },
         host: { type: 'string' },
         'data-dir': { type: 'string' },
         'smtp-url': { type: 'string' },
@@ -84,6 +87,7 @@ export function readOptions(
     help: false,
     options: {
       port: whole('--port', values.port ?? env['STATION_PORT'], 65_535),
+      streamPort: whole('--stream-port', values['stream-port'] ?? env['STATION_STREAM_PORT'], 65_535),
       host: values.host ?? (env['STATION_HOST'] || undefined),
       dataDir: values['data-dir'] ?? (env['STATION_DATA_DIR'] || undefined),
       smtpUrl: values['smtp-url'] ?? (env['STATION_SMTP_URL'] || undefined),

@@ -342,6 +342,7 @@ describe('options', () => {
       help: false,
       options: {
         port: 0,
+        streamPort: undefined,
         host: '0.0.0.0',
         dataDir: ':memory:',
         smtpUrl: undefined,
@@ -355,9 +356,14 @@ describe('options', () => {
       readOptions(['--public-origin', 'https://radio.example:8443/'], {
         STATION_PUBLIC_ORIGIN: 'http://x',
         STATION_ALLOWED_HOSTS: '10.0.2.2, Radio.Local',
+        STATION_STREAM_PORT: '9100',
       }),
     ).toMatchObject({
-      options: { publicOrigin: 'https://radio.example:8443', allowedHosts: ['10.0.2.2', 'radio.local'] },
+      options: {
+        publicOrigin: 'https://radio.example:8443',
+        allowedHosts: ['10.0.2.2', 'radio.local'],
+        streamPort: 9100,
+      },
     });
     expect(readOptions([], {})).toMatchObject({
       options: { port: undefined, host: undefined, dataDir: undefined },
@@ -369,6 +375,7 @@ describe('options', () => {
   it.each([
     [['--port', '70000']],
     [['--port', 'x']],
+    [['--stream-port', '65536']],
     [['--content-delay-ms', '-5']],
     [['--colour']],
     [['--public-origin', 'radio.example']],
@@ -386,6 +393,7 @@ describe('options', () => {
       '--data-dir',
       '--smtp-url',
       '--content-delay-ms',
+      '--stream-port',
       '--public-origin',
       '--allowed-hosts',
       'STATION_PORT',
@@ -410,7 +418,10 @@ describe('the program', () => {
       let out = '';
       child.stdout.on('data', (chunk: Buffer) => {
         out += chunk.toString();
-        const match = /Station server listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+        const match =
+          /Station server listening on http:\/\/127\.0\.0\.1:\d+, streams on (http:\/\/127\.0\.0\.1:\d+)/.exec(
+            out,
+          );
         if (match?.[1]) resolve(match[1]);
       });
       child.on('exit', () => reject(new Error(`exited early: ${out}`)));

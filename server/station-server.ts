@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createContentService, loadContent } from './content-service';
 import { createDevControl } from './dev-control';
@@ -12,8 +12,14 @@ import { serveStatic } from './static-files';
 import { StreamServer, loadMounts, type StreamStats } from './streams';
 
 export interface StationServerOptions {
-  /** 0 picks a free port. Default 8787. */
+  /** Content, fan club, pictures, the controls. 0 picks a free port. Default 8787. */
   port?: number;
+  /**
+   * The stream server's own port, as the station group's stream server is its own host: a browser
+   * then keeps the stream's connection apart from the six it allows the web server. 0 picks a free
+   * port. Default: the one after `port` (8788), or a free one when `port` is 0.
+   */
+  streamPort?: number;
   /** Default 127.0.0.1: the server is for this machine only. */
   host?: string;
   /** Folder for `fans.db`, made on first start; ':memory:' keeps the fans in memory. */
@@ -46,6 +52,9 @@ export interface StationServer {
   /** Base address, e.g. http://127.0.0.1:8787 (no trailing slash). */
   readonly url: string;
   readonly port: number;
+  /** The streams' base address, e.g. http://127.0.0.1:8788 (no trailing slash). */
+  readonly streamUrl: string;
+  readonly streamPort: number;
   readonly host: string;
   streamStats(): StreamStats;
   /** The fans and the outbox as stored, oldest first: lets a test check what a request changed. */
@@ -55,6 +64,7 @@ export interface StationServer {
 }
 
 export const DEFAULT_PORT = 8787;
+export const DEFAULT_STREAM_PORT = DEFAULT_PORT + 1;
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
@@ -88,64 +98,107 @@ export async function startStationServer(opts: StationServerOptions = {}): Promi
   });
   const devEndpoints = opts.devEndpoints ?? true;
 
+  /** What both listeners check first; false when it has answered already. */
+  function admit(req: IncomingMessage, res: ServerResponse, dev: boolean): boolean {
+    // A name we do not go by means a page elsewhere pointed its own name at us (DNS rebinding).
+    if (!reach || !knownHost(reach, req.headers.host)) {
+      sendError(res, 403, 'Unknown host');
+      return false;
+    }
+    varyOnOrigin(res);
+    if (!dev && appOrigin(reach, req.headers.origin)) allowOrigin(res, req.headers.origin ?? '');
+    if (req.method === 'OPTIONS') {
+      answerPreflight(res);
+      return false;
+    }
+    return true;
+  }
+
+  /** The web server: content, fan club, pictures, privacy notice, the controls. */
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? 'GET';
     const url = new URL(req.url ?? '/', 'http://station.invalid');
     const path = url.pathname;
-    // A name we do not go by means a page elsewhere pointed its own name at us (DNS rebinding).
-    if (!reach || !knownHost(reach, req.headers.host)) return sendError(res, 403, 'Unknown host');
     const dev = devEndpoints && path.startsWith('/__dev/');
-    varyOnOrigin(res);
-    if (!dev && appOrigin(reach, req.headers.origin)) allowOrigin(res, req.headers.origin ?? '');
-    if (method === 'OPTIONS') return answerPreflight(res);
+    if (!admit(req, res, dev)) return;
     if (path.startsWith('/app/')) return handleContent(method, path.slice('/app/'.length).split('/'), res);
     if (path === '/fanclub/fanClub.php') return handleFanClub(req, res);
-    if (streams.handles(path)) return streams.handle(req, res, path);
     if (dev) return handleDev(req, res, path.slice('/__dev/'.length), url.searchParams);
     if (method !== 'GET' && method !== 'HEAD') return sendError(res, 404, `Not found: ${method} ${path}`);
     return serveStatic(method, path === '/' ? '/index.html' : path, res);
   }
 
-  const server = createServer(
-    {
-      headersTimeout: opts.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS,
-      requestTimeout: opts.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS,
-      // Node looks for overdue requests this often; its default (30 s) would triple a short limit.
-      connectionsCheckingInterval: 1000,
-    },
-    (req, res) => {
-      const started = Date.now();
-      res.on('close', () => {
-        // Pictures come by the dozen with every screen; only their failures are worth a line.
-        if (req.url?.startsWith('/img/') && res.statusCode < 400) return;
-        log(`${req.method} ${req.url} ${res.statusCode} ${Date.now() - started} ms`);
-      });
-      route(req, res).catch((error: unknown) => {
-        log(
-          `Error in ${req.method} ${req.url}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
-        );
-        if (!res.headersSent) sendError(res, 500, 'Internal server error');
-        else res.destroy();
-      });
-    },
-  );
-  server.maxConnections = opts.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  /** The stream server: the mounts and nothing else. */
+  async function routeStream(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const path = new URL(req.url ?? '/', 'http://station.invalid').pathname;
+    if (!admit(req, res, false)) return;
+    if (streams.handles(path)) return streams.handle(req, res, path);
+    return sendError(res, 404, `Unknown mount point: ${path}`);
+  }
 
-  try {
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(opts.port ?? DEFAULT_PORT, host, () => {
-        server.off('error', reject);
-        resolve();
+  const server = listener(route);
+  const streamServer = listener(routeStream);
+
+  function listener(handle: (req: IncomingMessage, res: ServerResponse) => Promise<void>) {
+    const created = createServer(
+      {
+        headersTimeout: opts.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS,
+        requestTimeout: opts.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS,
+        // Node looks for overdue requests this often; its default (30 s) would triple a short limit.
+        connectionsCheckingInterval: 1000,
+      },
+      (req, res) => {
+        const started = Date.now();
+        res.on('close', () => {
+          // Pictures come by the dozen with every screen; only their failures are worth a line.
+          if (req.url?.startsWith('/img/') && res.statusCode < 400) return;
+          log(`${req.method} ${req.url} ${res.statusCode} ${Date.now() - started} ms`);
+        });
+        handle(req, res).catch((error: unknown) => {
+          log(
+            `Error in ${req.method} ${req.url}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+          );
+          if (!res.headersSent) sendError(res, 500, 'Internal server error');
+          else res.destroy();
+        });
+      },
+    );
+    created.maxConnections = opts.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+    return created;
+  }
+
+  function listen(on: Server, port: number): Promise<number> {
+    return new Promise<number>((resolve, reject) => {
+      on.once('error', reject);
+      on.listen(port, host, () => {
+        on.off('error', reject);
+        resolve((on.address() as AddressInfo).port);
       });
     });
+  }
+
+  function shut(on: Server): Promise<void> {
+    return new Promise<void>((resolve) => {
+      if (!on.listening) return resolve();
+      on.close(() => resolve());
+      on.closeAllConnections();
+    });
+  }
+
+  let port: number;
+  let streamPort: number;
+  try {
+    const wanted = opts.port ?? DEFAULT_PORT;
+    port = await listen(server, wanted);
+    // The ports go in pairs unless the caller wants free ones.
+    streamPort = await listen(streamServer, opts.streamPort ?? (wanted === 0 ? 0 : wanted + 1));
   } catch (error: unknown) {
+    await Promise.all([shut(server), shut(streamServer)]);
     mailer.close();
     store.close();
     throw error;
   }
 
-  const port = (server.address() as AddressInfo).port;
   const url = originOf('http', host, port);
   reach = makeReach({
     host,
@@ -157,19 +210,18 @@ export async function startStationServer(opts: StationServerOptions = {}): Promi
   return {
     url,
     port,
+    streamUrl: originOf('http', host, streamPort),
+    streamPort,
     host,
     streamStats: () => streams.stats(),
     snapshot: () => ({ fans: store.all(), outbox: store.outbox() }),
     close() {
-      closing ??= new Promise<void>((resolve) => {
+      closing ??= (async () => {
         streams.dropAll();
-        server.close(() => {
-          mailer.close();
-          store.close();
-          resolve();
-        });
-        server.closeAllConnections();
-      });
+        await Promise.all([shut(server), shut(streamServer)]);
+        mailer.close();
+        store.close();
+      })();
       return closing;
     },
   };

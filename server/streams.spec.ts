@@ -33,7 +33,7 @@ async function waitFor(check: () => Promise<boolean>, withinMs: number): Promise
 /** Reads a stream for `ms` and notes how many bytes had arrived at each moment. */
 async function listen(path: string, ms: number) {
   const abort = new AbortController();
-  const res = await t.get(path, { signal: abort.signal });
+  const res = await t.stream(path, { signal: abort.signal });
   const reader = (res.body as ReadableStream<Uint8Array>).getReader();
   const started = Date.now();
   const arrivals: [at: number, total: number][] = [];
@@ -77,7 +77,7 @@ describe('stream server', () => {
     const accepted = ((await (await t.get('/__dev/streams')).json()) as { acceptedTotal: number })
       .acceptedTotal;
     const abort = new AbortController();
-    const res = await t.get('/scc/', { signal: abort.signal });
+    const res = await t.stream('/scc/', { signal: abort.signal });
     await (res.body as ReadableStream<Uint8Array>).getReader().read();
     expect(await (await t.get('/__dev/streams')).json()).toMatchObject({
       open: { '/scc/': 1 },
@@ -89,7 +89,9 @@ describe('stream server', () => {
 
   it('cuts every listener off on request', async () => {
     const readers = await Promise.all(
-      ['/ssc/', '/scc/', '/ssc/'].map(async (path) => (await t.get(path)).body as ReadableStream<Uint8Array>),
+      ['/ssc/', '/scc/', '/ssc/'].map(
+        async (path) => (await t.stream(path)).body as ReadableStream<Uint8Array>,
+      ),
     );
     expect(await openStreams()).toBe(3);
     expect(await (await t.control('/__dev/streams/drop')).json()).toEqual({ dropped: 3 });
@@ -106,27 +108,47 @@ describe('stream server', () => {
 
   it('refuses listeners with 503 while told to, then takes them again', async () => {
     expect((await t.control('/__dev/streams/refuse?ms=5000')).status).toBe(200);
-    const refused = await t.get('/ssc/');
+    const refused = await t.stream('/ssc/');
     expect(refused.status).toBe(503);
     await refused.body?.cancel();
     expect((await t.control('/__dev/reset')).status).toBe(200);
     const abort = new AbortController();
-    const res = await t.get('/ssc/', { signal: abort.signal });
+    const res = await t.stream('/ssc/', { signal: abort.signal });
     expect(res.status).toBe(200);
     abort.abort();
   });
 
   it('ends refusal by itself when the time is up', async () => {
     await t.control('/__dev/streams/refuse?ms=150');
-    expect((await t.get('/scc/')).status).toBe(503);
+    expect((await t.stream('/scc/')).status).toBe(503);
     await new Promise((resolve) => setTimeout(resolve, 200));
     const abort = new AbortController();
-    expect((await t.get('/scc/', { signal: abort.signal })).status).toBe(200);
+    expect((await t.stream('/scc/', { signal: abort.signal })).status).toBe(200);
+    abort.abort();
+  });
+
+  it("has its own port, as the station group's stream server is its own host", async () => {
+    expect(t.server.streamPort).not.toBe(t.server.port);
+    expect((await t.get('/ssc/')).status).toBe(404);
+    expect((await t.stream('/app/xal/djs/0/1')).status).toBe(404);
+    expect((await t.stream('/fanclub/aviso.html')).status).toBe(404);
+    const res = await t.stream('/scc/', {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:4200', 'Access-Control-Request-Method': 'GET' },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4200');
+    // The controls on the web server still see and cut the stream server's listeners.
+    const abort = new AbortController();
+    const listening = await t.stream('/scc/', { signal: abort.signal });
+    await (listening.body as ReadableStream<Uint8Array>).getReader().read();
+    expect(await openStreams()).toBe(1);
+    expect(await (await t.control('/__dev/streams/drop')).json()).toEqual({ dropped: 1 });
     abort.abort();
   });
 
   it('answers HEAD with the headers only', async () => {
-    const res = await t.get('/ssc/', { method: 'HEAD' });
+    const res = await t.stream('/ssc/', { method: 'HEAD' });
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('audio/mpeg');
     expect(await res.text()).toBe('');

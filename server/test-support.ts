@@ -6,6 +6,8 @@ export interface TestServer {
   /** Everything the server logged so far. */
   logged: string[];
   get(path: string, init?: RequestInit): Promise<Response>;
+  /** A request to the stream server. */
+  stream(path: string, init?: RequestInit): Promise<Response>;
   post(path: string, body?: string, init?: RequestInit): Promise<Response>;
   /** Sends a test control (`/__dev/...`) as the browser tests do. */
   control(path: string): Promise<Response>;
@@ -27,6 +29,7 @@ export function useStationServer(opts: Partial<StationServerOptions> = {}): Test
   });
   afterAll(() => t.server?.close());
   t.get = (path, init) => fetch(t.server.url + path, init);
+  t.stream = (path, init) => fetch(t.server.streamUrl + path, init);
   t.post = (path, body, init) => fetch(t.server.url + path, { method: 'POST', body, ...init });
   t.control = (path) => t.post(path, '{}', { headers: { 'Content-Type': 'application/json' } });
   t.fanClub = async (body) => {

@@ -1,10 +1,12 @@
 import { BuildSettings } from './settings';
 
-// Development: the bundled station server (npm run server) on loopback.
+// Development: the bundled station server (npm run server) on loopback. Its streams come from their
+// own port, as the station group's stream server is its own host: the browser then never queues the
+// stream behind content requests to the web server.
 export const development: BuildSettings = {
   production: false,
   webServer: 'http://127.0.0.1:8787',
-  streamServer: 'http://127.0.0.1:8787',
+  streamServer: 'http://127.0.0.1:8788',
   siteRoot: 'http://127.0.0.1:8787/',
   whatsapp: { xal: '2281049104', cor: '2719459945' },
   advertising: {

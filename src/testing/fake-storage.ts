@@ -5,6 +5,8 @@ export class FakeDeviceStorage extends DeviceStorage {
   readonly values = new Map<string, unknown>();
   /** Makes every read fail, like a broken store. */
   failReads = false;
+  /** Makes `clear()` fail after removing every key but these (a store that gave up midway). */
+  failClearKeeping?: string[];
 
   async get(key: string): Promise<string | null> {
     if (this.failReads) throw new Error('storage unavailable');
@@ -14,7 +16,9 @@ export class FakeDeviceStorage extends DeviceStorage {
     this.values.set(key, value);
   }
   async clear(): Promise<void> {
-    this.values.clear();
+    const keep = this.failClearKeeping;
+    for (const key of [...this.values.keys()]) if (!keep?.includes(key)) this.values.delete(key);
+    if (keep) throw new Error('storage could not be cleared');
   }
   snapshot(): Record<string, unknown> {
     return Object.fromEntries(this.values);

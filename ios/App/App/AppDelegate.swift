@@ -56,8 +56,7 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
  * The live stream plays in the web view's audio element. iOS keeps that sound going with the
  * screen locked only when the app's audio session is in the playback category (the audio background
  * mode alone is not enough, and the media-session plugin sets no category). The session is only
- * configured here, not activated: WebKit activates it when the stream starts, so opening the app
- * does not stop the music of another app.
+ * configured here, not activated: WebKit activates it when a sound starts.
  *
  * Interruptions (a call, an alarm, another app's audio) and a lost output (headphones unplugged,
  * a Bluetooth speaker gone) are handed to the web side as the window event "zelmaraudiosession",

@@ -1,7 +1,8 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
+import { JSON_HEADERS } from '../shell/records';
 import {
   BannerPublicidad,
   EntradaConteo,
@@ -26,13 +27,7 @@ export const CONTENT_TIME_LIMIT_MS = 15_000;
 export class DataServProvider {
   private readonly http = inject(HttpClient);
   readonly url = `${environment.webServer}/app`;
-  readonly httpOptions = {
-    headers: new HttpHeaders({
-      'Access-Control-Allow-Origin': '*',
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-    }),
-  };
+  readonly httpOptions = { headers: JSON_HEADERS };
 
   noticias(app: string): Observable<Noticia[]> {
     return this.lista(app, '/noticias/0/10', toNoticia);

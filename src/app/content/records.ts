@@ -1,3 +1,5 @@
+import { MAX_RECORDS, Raw, isRecord, text } from '../shell/records';
+
 /** The records the content service sends, as the screens read them. Rich text fields hold HTML. */
 
 export interface Noticia {
@@ -34,17 +36,7 @@ export interface Programacion {
   texto: string;
 }
 
-type Raw = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Raw =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** A field as text: numbers are shown as written; anything else (missing, null, objects) is empty. */
-export function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+export { MAX_RECORDS, text } from '../shell/records';
 
 export const toNoticia = (r: Raw): Noticia => ({
   titulo: text(r['titulo']),
@@ -75,12 +67,6 @@ export class NotAListError extends Error {
     this.name = 'NotAListError';
   }
 }
-
-/**
- * The most records of one list a screen is given. No request asks for more than 99; a server that
- * sends thousands would otherwise bury every carousel and viewer under slides nobody can reach.
- */
-export const MAX_RECORDS = 100;
 
 /**
  * Reads a reply as a list of records in the order sent, the first `MAX_RECORDS` of them. Entries

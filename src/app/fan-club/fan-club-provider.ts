@@ -1,8 +1,9 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { MAX_RECORDS, text } from '../content/records';
+import { Estacion } from '../radio/estacion';
+import { JSON_HEADERS, MAX_RECORDS, Raw, isRecord, text } from '../shell/records';
 
 /** A request that has not answered by then counts as failed, like a lost connection. */
 export const FANCLUB_TIME_LIMIT_MS = 15_000;
@@ -32,8 +33,6 @@ export interface RespuestaLogIn {
   nombre: string;
 }
 
-type Reply = Record<string, unknown>;
-
 /** An outcome code as a number: 1 and "1" are both 1; anything that is not a number is no status. */
 export function readStatus(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
@@ -46,7 +45,7 @@ function readPromociones(value: unknown): Promocion[] {
   if (!Array.isArray(value)) return [];
   return (
     value
-      .filter((p): p is Reply => typeof p === 'object' && p !== null && !Array.isArray(p))
+      .filter(isRecord)
       .map((p) => ({ nombre: text(p['nombre']), imagen: text(p['imagen']) }))
       .filter((p) => p.nombre !== '' || p.imagen !== '')
       // Thousands of slides would leave the screen and its dialogs crawling.
@@ -59,13 +58,7 @@ function readPromociones(value: unknown): Promocion[] {
 export class FanClubProvider {
   private readonly http = inject(HttpClient);
   readonly url = `${environment.webServer}/fanclub/fanClub.php`;
-  readonly httpOptions = {
-    headers: new HttpHeaders({
-      'Access-Control-Allow-Origin': '*',
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-    }),
-  };
+  readonly httpOptions = { headers: JSON_HEADERS };
 
   registrar(datos: DatosRegistro): Observable<Registro> {
     const body: Record<string, string> = {};
@@ -84,7 +77,8 @@ export class FanClubProvider {
     );
   }
 
-  promosiones(zona: number): Observable<Promocion[]> {
+  /** `zona` is the station's numeric id, never its zone code. */
+  promosiones(zona: Estacion['id']): Observable<Promocion[]> {
     return this.post({ option: 'promoFanClub', zona }).pipe(map((r) => readPromociones(r['promociones'])));
   }
 
@@ -96,12 +90,12 @@ export class FanClubProvider {
    * Fails on a lost connection, the time limit, an HTTP error, a body that is not JSON and a JSON
    * null; any other JSON that is not an object reads as an object without fields.
    */
-  private post(body: Record<string, unknown>): Observable<Reply> {
+  private post(body: Record<string, unknown>): Observable<Raw> {
     return this.http.post<unknown>(this.url, body, this.httpOptions).pipe(
       timeout(FANCLUB_TIME_LIMIT_MS),
       map((reply) => {
         if (reply === null || reply === undefined) throw new Error('Respuesta vacía del fan club');
-        return typeof reply === 'object' && !Array.isArray(reply) ? (reply as Reply) : {};
+        return isRecord(reply) ? reply : {};
       }),
     );
   }

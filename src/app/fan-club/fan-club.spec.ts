@@ -28,7 +28,7 @@ const ANA = {
 
 describe('enlacePromocion', () => {
   it('keeps a hostile promotion name whole and the message exactly as WhatsApp should show it', () => {
-    const link = new URL(enlacePromocion('2281049104', 'K7&Q#2', '2x1 & más #VIP ?sí'));
+    const link = new URL(enlacePromocion({ num: '2281049104' }, 'K7&Q#2', '2x1 & más #VIP ?sí'));
     expect(link.origin + link.pathname).toBe('https://api.whatsapp.com/send');
     expect([...link.searchParams.keys()]).toEqual(['phone', 'text']);
     expect(link.searchParams.get('phone')).toBe('522281049104');
@@ -216,6 +216,12 @@ describe('FanClubPage', () => {
 
     it.each([
       ['a numeric code', '4021', 'Ana', { fan_number: '4021', nombreParticipante: 'Ana' }],
+      [
+        'a code and a name typed with spaces',
+        ' 5tzh5xwdrf ',
+        ' Ana ',
+        { fan_number: '5tzh5xwdrf', nombreParticipante: 'Ana' },
+      ],
       ['a name written as "null"', 'K7Q2', 'null', { fan_number: 'K7Q2', nombreParticipante: '' }],
     ])('storage holding %s', async (_, code, nombre, expected) => {
       storage.values.set('fan_number', code);
@@ -244,9 +250,28 @@ describe('FanClubPage', () => {
       expect(page.fan_number()).toBe('K7Q2');
     });
 
-    it('with no promotions the arrows do nothing', async () => {
-      const page = await openLoggedIn();
-      expect(() => (page.prevSlide(), page.nextSlide())).not.toThrow();
+    it('with no promotions the arrows are shown and tapping them leaves the screen as it was', async () => {
+      storage.values.set('fan_number', 'K7Q2');
+      storage.values.set('nombre', 'Ana');
+      const fixture = TestBed.createComponent(FanClubPage);
+      fixture.detectChanges();
+      await settle();
+      fan.answer('promosiones', []);
+      await settle();
+      fixture.detectChanges();
+      const el = fixture.nativeElement as HTMLElement;
+      const shown = () => ({
+        nombre: el.querySelector('h1')?.textContent,
+        codigo: el.querySelector('.codigo')?.textContent,
+        carruseles: el.querySelectorAll('.swiper').length,
+      });
+      const before = shown();
+      expect(before).toEqual({ nombre: 'Ana', codigo: '#K7Q2', carruseles: 0 });
+      for (const label of ['Promoción anterior', 'Promoción siguiente']) {
+        el.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`)?.click();
+      }
+      fixture.detectChanges();
+      expect(shown()).toEqual(before);
     });
   });
 
@@ -326,15 +351,22 @@ describe('FanClubPage', () => {
       return page;
     }
 
-    it('status 1: logged in with the name from the reply and the code as typed, no dialog', async () => {
-      const page = await logIn(' k7q2', (f) => f.answer('logIn', { estatus: 1, nombre: 'Ana' }));
-      expect(fan.args('logIn')).toEqual([' k7q2']);
-      expect(view(page)).toEqual({ fan_number: ' k7q2', nombreParticipante: 'Ana', fanPantalla: 'Login' });
-      expect(page.codigo()).toBe('');
-      expect(storage.snapshot()).toEqual({ nombre: 'Ana', fan_number: ' k7q2' });
-      expect(alerts.shown).toEqual([]);
-      expect(overlays.current?.closed).toBe(true);
-    });
+    it.each([
+      ['k7q2', 'k7q2'],
+      [' 5tzh5xwdrf ', '5tzh5xwdrf'],
+      ['\tK7 Q2\n', 'K7 Q2'],
+    ])(
+      'status 1 for %j: logged in with the name from the reply and the code %j sent, stored and shown, no dialog',
+      async (typed, codigo) => {
+        const page = await logIn(typed, (f) => f.answer('logIn', { estatus: 1, nombre: 'Ana' }));
+        expect(fan.args('logIn')).toEqual([codigo]);
+        expect(view(page)).toEqual({ fan_number: codigo, nombreParticipante: 'Ana', fanPantalla: 'Login' });
+        expect(page.codigo()).toBe('');
+        expect(storage.snapshot()).toEqual({ nombre: 'Ana', fan_number: codigo });
+        expect(alerts.shown).toEqual([]);
+        expect(overlays.current?.closed).toBe(true);
+      },
+    );
 
     it.each<[string, (f: FakeFanClubProvider) => void, string]>([
       [
@@ -352,10 +384,12 @@ describe('FanClubPage', () => {
       expect(overlayClosedAtDialog).toEqual([true]);
     });
 
-    it('fewer than 4 characters and second taps send nothing', async () => {
+    it('fewer than 4 characters, spaces aside, and second taps send nothing', async () => {
       const page = await open();
-      page.codigo.set('K7Q');
-      await page.iniciarSesion();
+      for (const codigo of ['K7Q', '  K7Q   ']) {
+        page.codigo.set(codigo);
+        await page.iniciarSesion();
+      }
       expect(fan.args('logIn')).toEqual([]);
       page.codigo.set('K7Q2');
       const first = page.iniciarSesion();
@@ -447,6 +481,23 @@ describe('FanClubPage', () => {
       expect(fan.calls.map((c) => c.op)).toEqual(['promosiones']);
     });
 
+    it.each<[string, string[], string | undefined, [string, string][]]>([
+      ['keeps the code', ['fan_number', 'nombre'], 'K7Q2', [['Error', 'Intente de nuevo más tarde']]],
+      ['lost the code but kept the name', ['nombre'], undefined, []],
+    ])(
+      'a storage that fails to clear and %s: logged in only while the code is stored, told so',
+      async (_, kept, fanNumber, shown) => {
+        const page = await openLoggedIn();
+        storage.failClearKeeping = kept;
+        const done = page.logOut();
+        await settle();
+        await alerts.current?.tap('Salir');
+        await done;
+        expect(page.fan_number()).toBe(fanNumber);
+        expect(alerts.titles().slice(1)).toEqual(shown);
+      },
+    );
+
     it('"Cancelar" keeps the fan', async () => {
       const page = await openLoggedIn();
       const done = page.logOut();
@@ -483,15 +534,23 @@ describe('FanClubPage', () => {
       expect(overlayClosedAtDialog.slice(1)).toEqual([true]);
     });
 
-    it.each<[string, (f: FakeFanClubProvider) => void, [string, string][]]>([
-      ['another status', (f) => f.answer('borrarDatos', 0), [['Error', 'Intente de nuevo más tarde']]],
-      ['a failed request', (f) => f.fail('borrarDatos'), []],
-    ])('%s keeps the fan logged in and stored', async (_, answer, shown) => {
+    it.each<[string, (f: FakeFanClubProvider) => void]>([
+      ['another status', (f) => f.answer('borrarDatos', 0)],
+      ['a failed request', (f) => f.fail('borrarDatos')],
+    ])('%s keeps the fan logged in and stored, and says "Intente de nuevo más tarde"', async (_, answer) => {
       const page = await borrar(answer);
       expect(page.fan_number()).toBe('K7Q2');
       expect(storage.snapshot()).toEqual({ fan_number: 'K7Q2', nombre: 'Ana' });
-      expect(alerts.titles().slice(1)).toEqual(shown);
+      expect(alerts.titles().slice(1)).toEqual([['Error', 'Intente de nuevo más tarde']]);
       expect(overlays.current?.closed).toBe(true);
+      expect(overlayClosedAtDialog.slice(1)).toEqual([true]);
+    });
+
+    it('status 1 with a storage that keeps the code: still logged in, told to try again', async () => {
+      storage.failClearKeeping = ['fan_number', 'nombre'];
+      const page = await borrar((f) => f.answer('borrarDatos', 1));
+      expect(page.fan_number()).toBe('K7Q2');
+      expect(alerts.titles().slice(1)).toEqual([['Error', 'Intente de nuevo más tarde']]);
     });
 
     it('"Cancelar" sends nothing, and the trash does nothing while the log-out dialog is up', async () => {
@@ -517,7 +576,7 @@ describe('FanClubPage', () => {
     })();
     page.reclamarPromo(page.promos()[0]);
     await settle();
-    expect(opened).toEqual([enlacePromocion(ZELMAR.num, 'K7Q2', 'Boletos & más')]);
+    expect(opened).toEqual([enlacePromocion(ZELMAR, 'K7Q2', 'Boletos & más')]);
     expect(new URL(opened[0]).searchParams.get('phone')).toBe('52' + ZELMAR.num);
   });
 });

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
 import {
@@ -23,31 +31,25 @@ import type { SwiperOptions } from 'swiper/types';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { MessageBox } from '../platform/message-box';
 import { Opener } from '../platform/opener';
-import { DeviceStorage } from '../platform/storage';
 import { Estacion, TAVRAION } from '../radio/estacion';
 import { LoadingHandle, LoadingOverlays } from '../shell/loading';
 import { ModalHeaderComponent } from '../shell/modal-header';
 import { SwiperDirective } from '../shell/swiper';
+import { enlaceWhatsApp } from '../shell/whatsapp';
 import { FanClubProvider, Promocion } from './fan-club-provider';
+import { FanSession } from './fan-session';
 
 export type Segmento = 'Registro' | 'Login';
 
-const CLAVE_FAN = 'fan_number';
-const CLAVE_NOMBRE = 'nombre';
 const PASO_MS = 1000;
 const CODIGO_MINIMO = 4;
+const INTENTE_MAS_TARDE = 'Intente de nuevo más tarde';
 
-/**
- * The WhatsApp chat that claims a promotion. Every query value is percent-encoded, so a code or a
- * promotion name holding "&", "#" or "?" reaches WhatsApp whole instead of cutting the link.
- */
-export function enlacePromocion(num: string, fan: string, nombre: string): string {
-  const mensaje = `Hola Zelmar, soy el fan ${fan}, y estoy interesado en esta promoción ${nombre}`;
-  return (
-    'https://api.whatsapp.com/send?phone=' +
-    encodeURIComponent(`52${num}`) +
-    '&text=' +
-    encodeURIComponent(mensaje)
+/** The WhatsApp chat that claims a promotion at the station's number, in the fan's name. */
+export function enlacePromocion(estacion: Pick<Estacion, 'num'>, fan: string, nombre: string): string {
+  return enlaceWhatsApp(
+    estacion.num,
+    `Hola Zelmar, soy el fan ${fan}, y estoy interesado en esta promoción ${nombre}`,
   );
 }
 
@@ -64,26 +66,6 @@ export function crearFormRegistro() {
     ciudad: campo(Validators.required, Validators.min(4)),
     estado: campo(Validators.required, Validators.min(4)),
   });
-}
-
-/** Fan codes and names are short: a longer stored text was never written by this screen. */
-const LARGO_GUARDADO = 200;
-
-/**
- * A stored value that is usable text. Anything else is nothing: missing, blank or over-long values,
- * and what a value written without care turns into ("undefined", or JSON's null, true, false, an
- * object or a list), which would otherwise show as a fan called "null" with the code "#{}".
- */
-function textoGuardado(value: unknown): string | undefined {
-  if (typeof value !== 'string' || value.trim() === '' || value.length > LARGO_GUARDADO) return undefined;
-  if (value === 'undefined') return undefined;
-  try {
-    const leido: unknown = JSON.parse(value);
-    if (leido === null || typeof leido === 'boolean' || typeof leido === 'object') return undefined;
-  } catch {
-    // Not JSON: an ordinary text.
-  }
-  return value;
 }
 
 /** The station's fan club: register, log in, recover a code, claim promotions, log out, delete. */
@@ -113,7 +95,7 @@ export class FanClubPage implements OnInit {
   private readonly modalCtrl = inject(ModalController);
   private readonly alertCtrl = inject(AlertController);
   private readonly fanProv = inject(FanClubProvider);
-  private readonly storage = inject(DeviceStorage);
+  private readonly session = inject(FanSession);
   private readonly overlays = inject(LoadingOverlays);
   private readonly messageBox = inject(MessageBox);
   private readonly opener = inject(Opener);
@@ -135,6 +117,8 @@ export class FanClubPage implements OnInit {
     this.formRegistro.statusChanges.pipe(map((status) => status === 'VALID')),
     { initialValue: this.formRegistro.valid },
   );
+  /** The code as the listener meant it: the spaces typed around it are no part of it. */
+  protected readonly codigoLimpio = computed(() => this.codigo().trim());
   protected readonly CODIGO_MINIMO = CODIGO_MINIMO;
   protected readonly opcionesPromo: SwiperOptions = {
     slidesPerView: 1,
@@ -156,8 +140,7 @@ export class FanClubPage implements OnInit {
   }
 
   async ionViewDidLoad(): Promise<void> {
-    const fan = textoGuardado(await this.leer(CLAVE_FAN));
-    const nombre = textoGuardado(await this.leer(CLAVE_NOMBRE)) ?? '';
+    const { codigo: fan, nombre } = await this.session.leer();
     this.fan_number.set(fan);
     this.nombreParticipante.set(nombre);
     if (fan !== undefined) this.fanPantalla.set('Login');
@@ -195,8 +178,7 @@ export class FanClubPage implements OnInit {
       if (estatus === 1 && fan !== '') {
         const nombre = String(datos.nombre ?? '');
         this.nombreParticipante.set(nombre);
-        this.guardar(CLAVE_NOMBRE, nombre);
-        this.guardar(CLAVE_FAN, fan);
+        this.session.guardar(fan, nombre);
         void this.showAlert(
           'Exito',
           'Gracias por registrate! Este es tu código de fan ' +
@@ -215,16 +197,15 @@ export class FanClubPage implements OnInit {
 
   iniciarSesion(): Promise<void> {
     return this.unoALaVez(async () => {
-      const codigo = this.codigo();
+      const codigo = this.codigoLimpio();
       if (codigo.length < CODIGO_MINIMO) return;
       const respuesta = await this.pedir(this.fanProv.logIn(codigo));
       if (!respuesta.ok) {
         await this.showAlert('Error', 'Intenta de nuevo más tarde');
       } else if (respuesta.value.estatus === 1) {
         this.nombreParticipante.set(respuesta.value.nombre);
-        this.guardar(CLAVE_NOMBRE, respuesta.value.nombre);
+        this.session.guardar(codigo, respuesta.value.nombre);
         this.fan_number.set(codigo);
-        this.guardar(CLAVE_FAN, codigo);
         this.codigo.set('');
       } else {
         await this.showAlert('Error', 'Error código invalido');
@@ -249,7 +230,7 @@ export class FanClubPage implements OnInit {
   }
 
   reclamarPromo(p: Promocion): void {
-    const enlace = enlacePromocion(this.enCurso().num, this.fan_number() ?? '', p.nombre);
+    const enlace = enlacePromocion(this.enCurso(), this.fan_number() ?? '', p.nombre);
     void this.opener.open(enlace).catch(() => undefined);
   }
 
@@ -269,7 +250,7 @@ export class FanClubPage implements OnInit {
         confirmar: 'Salir',
       });
       if (salir === undefined) return;
-      this.olvidarFan();
+      await this.olvidarFan();
     });
   }
 
@@ -284,12 +265,10 @@ export class FanClubPage implements OnInit {
       });
       if (borrar === undefined) return;
       const respuesta = await this.pedir(this.fanProv.borrarDatos(codigo));
-      if (!respuesta.ok) return;
-      if (respuesta.value === 1) {
-        this.olvidarFan();
-        await this.showAlert('Correcto', 'Información eliminada');
+      if (respuesta.ok && respuesta.value === 1) {
+        if (await this.olvidarFan()) await this.showAlert('Correcto', 'Información eliminada');
       } else {
-        await this.showAlert('Error', 'Intente de nuevo más tarde');
+        await this.showAlert('Error', INTENTE_MAS_TARDE);
       }
     });
   }
@@ -304,12 +283,20 @@ export class FanClubPage implements OnInit {
     this.codigo.set(typeof value === 'string' ? value : '');
   }
 
-  /** Logged out: the storage, the form and the typed code are emptied. */
-  private olvidarFan(): void {
-    void this.storage.clear().catch(() => undefined);
+  /**
+   * Logs the fan out once the storage has really let go of the code, emptying the form and the
+   * typed code; while the code is still stored the fan stays logged in and is told to try again.
+   * Resolves whether the fan is logged out.
+   */
+  private async olvidarFan(): Promise<boolean> {
+    if (!(await this.session.olvidar())) {
+      await this.showAlert('Error', INTENTE_MAS_TARDE);
+      return false;
+    }
     this.formRegistro.reset();
     this.codigo.set('');
     this.fan_number.set(undefined);
+    return true;
   }
 
   /** Runs one request behind the "cargando" overlay, which is gone before the caller sees the outcome. */
@@ -369,18 +356,5 @@ export class FanClubPage implements OnInit {
     } finally {
       this.ocupado = false;
     }
-  }
-
-  private async leer(clave: string): Promise<unknown> {
-    try {
-      return await this.storage.get(clave);
-    } catch {
-      return undefined;
-    }
-  }
-
-  /** Storage writes are not waited for; a failed one is not reported. */
-  private guardar(clave: string, valor: string): void {
-    void this.storage.set(clave, valor).catch(() => undefined);
   }
 }

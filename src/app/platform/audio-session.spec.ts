@@ -151,6 +151,18 @@ describe('PhoneMediaControls', () => {
     expect(commands).toEqual(expected);
   });
 
+  it('after an interruption whose end never came, the listener plays and the next call resumes', () => {
+    follow();
+    controls.show(NOW);
+    controls.setPlaying(false);
+    session.raise({ kind: 'interruption-began' });
+    plugin.buttons.get('play')?.();
+    commands.length = 0;
+    session.raise({ kind: 'interruption-began' });
+    session.raise({ kind: 'interruption-ended', resume: true });
+    expect(commands).toEqual(['pause', 'play']);
+  });
+
   it('keeps the sound claimed through an interruption and gives it back when it ends paused', async () => {
     follow();
     controls.show(NOW);

@@ -77,6 +77,10 @@ export class PhoneMediaControls extends MediaControls {
     this.playing = playing;
     this.publishState();
     if (playing) {
+      // Sound again: whatever interrupted it is over, even if its end was never reported (iOS
+      // does not promise one).
+      this.interrupted = false;
+      this.resumeAfter = false;
       void this.session.hold().then(
         (granted) => {
           // The system keeps the sound for a call: the stream waits, as after an interruption.

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Device } from '../platform/device';
 import { Opener } from '../platform/opener';
+import { enlaceWhatsApp } from '../shell/whatsapp';
 import { Estacion } from './estacion';
 
 /** Where a social service lives: its app's test target per platform, its app link and its web site. */
@@ -32,11 +33,9 @@ export const FACEBOOK: SocialService = {
   webAddress: 'https://www.facebook.com/',
 };
 
-export const WHATSAPP_SEND = 'https://api.whatsapp.com/send';
-
 /** WhatsApp click-to-chat with the station, greeting already typed. */
 export function whatsappChat(estacion: Pick<Estacion, 'num'>): string {
-  return `${WHATSAPP_SEND}?phone=52${estacion.num}&text=Hola%2C%20Zelmar`;
+  return enlaceWhatsApp(estacion.num, 'Hola, Zelmar');
 }
 
 /** Opens social profiles in their app when it is installed, on their web site otherwise. */

@@ -62,12 +62,24 @@ function chooseEncoding(accept: string | undefined, compressible: boolean): Enco
   return 'identity';
 }
 
+export interface StaticServerOptions {
+  /**
+   * Compress as a host that precompresses at deploy time (brotli or gzip at their best setting), for
+   * figures about what crosses the wire; off where only the files matter, as it costs seconds.
+   */
+  compress?: boolean;
+}
+
 /**
- * Serves a built app the way a static host does: files compressed once at their best setting (as a
- * host that precompresses at deploy time), unknown paths without an extension fall back to
- * index.html. Each measurement uses a fresh browser context, so nothing comes from a cache.
+ * Serves a built app the way a static host does: unknown paths without an extension fall back to
+ * index.html, and nothing is cached by the browser between visits (`no-cache`).
  */
-export async function startStaticServer(root: string, port: number): Promise<StaticServer> {
+export async function startStaticServer(
+  root: string,
+  port: number,
+  options: StaticServerOptions = {},
+): Promise<StaticServer> {
+  const compress = options.compress ?? true;
   const cache = new Map<string, Variants>();
 
   async function variants(file: string): Promise<Variants | undefined> {
@@ -81,7 +93,7 @@ export async function startStaticServer(root: string, port: number): Promise<Sta
     const ext = extname(file).toLowerCase();
     const identity = await readFile(file);
     const entry: Variants = { type: TYPES[ext] ?? 'application/octet-stream', identity };
-    if (COMPRESSIBLE.has(ext)) {
+    if (compress && COMPRESSIBLE.has(ext)) {
       entry.gzip = gzipSync(identity, { level: 9 });
       entry.br = brotliCompressSync(identity, {
         params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: identity.length },

@@ -1,0 +1,136 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants as zlib } from 'node:zlib';
+
+/** One file the first screen needs, with what a precompressing host sends of it. */
+export interface FirstFile {
+  path: string;
+  type: 'script' | 'stylesheet';
+  raw: number;
+  /** Brotli at its best setting, as the bench's static server sends it. */
+  br: number;
+}
+
+export interface PackageShare {
+  /** `@scope/name` or `name` from node_modules; our own code by its folder (`src/app/radio`). */
+  name: string;
+  raw: number;
+  /** The files' brotli bytes shared out in proportion to the raw bytes each package puts there. */
+  br: number;
+}
+
+export interface Download {
+  files: FirstFile[];
+  raw: number;
+  br: number;
+  js: number;
+  packages: PackageShare[];
+}
+
+interface Metafile {
+  outputs: Record<
+    string,
+    {
+      bytes: number;
+      inputs: Record<string, { bytesInOutput: number }>;
+      imports?: { path: string; kind: string }[];
+    }
+  >;
+}
+
+/**
+ * The files index.html has the browser fetch before anything runs: its module scripts, its
+ * stylesheets and its module preloads (the build lists every chunk the first screen imports).
+ */
+export function firstScreenFiles(indexHtml: string): { path: string; type: FirstFile['type'] }[] {
+  const found = new Map<string, FirstFile['type']>();
+  for (const tag of indexHtml.match(/<(script|link)\b[^>]*>/g) ?? []) {
+    const attr = (name: string) => new RegExp(`\\b${name}="([^"]*)"`).exec(tag)?.[1];
+    const url = tag.startsWith('<script') ? attr('src') : attr('href');
+    if (!url || /^[a-z]+:/i.test(url)) continue;
+    const rel = attr('rel');
+    if (tag.startsWith('<script') || rel === 'modulepreload') found.set(url, 'script');
+    else if (rel === 'stylesheet') found.set(url, 'stylesheet');
+  }
+  return [...found].map(([path, type]) => ({ path, type }));
+}
+
+export function packageOf(input: string): string {
+  const modules = /(?:^|\/)node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(input);
+  if (modules) return modules[1];
+  const ours = /^(src\/app\/[^/]+|src|bench\/[^/]+)\//.exec(input);
+  return ours ? ours[1] : input;
+}
+
+/**
+ * The listed scripts with every chunk they import statically, however deep: the module graph the
+ * browser must have before the first screen runs. The build lists at most ten of them as preloads;
+ * the browser finds the rest as it parses.
+ */
+function withStaticImports(listed: { path: string; type: FirstFile['type'] }[], meta: Metafile) {
+  const all = new Map(listed.map((f) => [f.path, f.type]));
+  const queue = listed.filter((f) => f.type === 'script').map((f) => f.path);
+  for (let path = queue.pop(); path !== undefined; path = queue.pop()) {
+    for (const { path: imported, kind } of meta.outputs[path]?.imports ?? []) {
+      if (kind !== 'import-statement' || all.has(imported)) continue;
+      all.set(imported, 'script');
+      queue.push(imported);
+    }
+  }
+  return [...all].map(([path, type]) => ({ path, type }));
+}
+
+/**
+ * Figure 1, read from a build on disk (`dist` with `browser/` and the bundler's `stats.json`): the
+ * same bytes every time, so one reading is the figure.
+ */
+export function measureDownload(buildDir: string): Download {
+  const browser = join(buildDir, 'browser');
+  const meta = JSON.parse(readFileSync(join(buildDir, 'stats.json'), 'utf8')) as Metafile;
+  const listed = firstScreenFiles(readFileSync(join(browser, 'index.html'), 'utf8'));
+  const files = withStaticImports(listed, meta).map(({ path, type }): FirstFile => {
+    const body = readFileSync(join(browser, path));
+    const br = brotliCompressSync(body, {
+      params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length },
+    }).length;
+    return { path, type, raw: body.length, br };
+  });
+  const shares = new Map<string, PackageShare>();
+  for (const file of files) {
+    const output = meta.outputs[file.path];
+    if (!output) continue;
+    const inputs = Object.entries(output.inputs);
+    const total = inputs.reduce((sum, [, i]) => sum + i.bytesInOutput, 0) || 1;
+    for (const [input, { bytesInOutput }] of inputs) {
+      const name = packageOf(input);
+      const share = shares.get(name) ?? { name, raw: 0, br: 0 };
+      share.raw += bytesInOutput;
+      share.br += (file.br * bytesInOutput) / total;
+      shares.set(name, share);
+    }
+  }
+  const sum = (pick: (f: FirstFile) => number, of = files) => of.reduce((t, f) => t + pick(f), 0);
+  return {
+    files,
+    raw: sum((f) => f.raw),
+    br: sum((f) => f.br),
+    js: sum(
+      (f) => f.br,
+      files.filter((f) => f.type === 'script'),
+    ),
+    packages: [...shares.values()].sort((a, b) => b.br - a.br),
+  };
+}
+
+/** What ours carries beyond the floor, package by package, largest first; packages it lacks are left out. */
+export function aboveFloor(ours: Download, floor: Download): PackageShare[] {
+  const base = new Map(floor.packages.map((p) => [p.name, p]));
+  return ours.packages
+    .map((p) => ({
+      name: p.name,
+      raw: p.raw - (base.get(p.name)?.raw ?? 0),
+      br: p.br - (base.get(p.name)?.br ?? 0),
+    }))
+    .filter((p) => p.raw > 0)
+    .sort((a, b) => b.br - a.br);
+}

@@ -1,0 +1,25 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import type { Estacion } from '../../src/app/radio/estacion';
+import { Tuner } from '../../src/app/radio/tuner';
+
+/**
+ * The tune-in floor. The bench's floor build puts this screen where the chooser's home screen is
+ * (same file, same lazy chunk, same push and transition): a blank Ionic screen that starts the
+ * chosen station's stream on entering, as the home screen does, and does nothing else.
+ */
+@Component({
+  selector: 'page-home',
+  template: '<ion-content></ion-content>',
+  imports: [IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class HomePage {
+  private readonly tuner = inject(Tuner);
+  /** Set by the chooser's push. */
+  navData?: Estacion;
+
+  ionViewDidEnter(): void {
+    if (this.navData && !this.tuner.on()) this.tuner.tuneIn(this.navData);
+  }
+}

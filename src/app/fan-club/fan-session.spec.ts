@@ -1,0 +1,64 @@
+import { TestBed } from '@angular/core/testing';
+import { DeviceStorage } from '../platform/storage';
+import { FakeDeviceStorage } from '../../testing/fake-storage';
+import { FanSession, textoGuardado } from './fan-session';
+
+describe('textoGuardado', () => {
+  it.each<[string, unknown, string | undefined]>([
+    ['a code', 'K7Q2', 'K7Q2'],
+    ['a code typed with spaces', ' 5tzh5xwdrf ', '5tzh5xwdrf'],
+    ['a numeric code', '4021', '4021'],
+    ['nothing', null, undefined],
+    ['only spaces', '   ', undefined],
+    ['"undefined"', 'undefined', undefined],
+    ['JSON null', 'null', undefined],
+    ['JSON true', 'true', undefined],
+    ['an object written as text', '{"codigo":"K7Q2"}', undefined],
+    ['a list written as text', ' ["K7Q2"] ', undefined],
+    ['a number that is not text', 4021, undefined],
+    ['an over-long text', 'F'.repeat(201), undefined],
+  ])('%s reads as %j', (_, stored, expected) => {
+    expect(textoGuardado(stored)).toBe(expected);
+  });
+});
+
+describe('FanSession', () => {
+  let storage: FakeDeviceStorage;
+  let session: FanSession;
+
+  beforeEach(() => {
+    storage = new FakeDeviceStorage();
+    TestBed.configureTestingModule({ providers: [{ provide: DeviceStorage, useValue: storage }] });
+    session = TestBed.inject(FanSession);
+  });
+
+  it('keeps the fan under "fan_number" and "nombre" and reads them back', async () => {
+    session.guardar('K7Q2', 'Ana');
+    expect(storage.snapshot()).toEqual({ nombre: 'Ana', fan_number: 'K7Q2' });
+    expect(await session.leer()).toEqual({ codigo: 'K7Q2', nombre: 'Ana' });
+  });
+
+  it('a storage that cannot be read holds nobody', async () => {
+    storage.values.set('fan_number', 'K7Q2');
+    storage.failReads = true;
+    expect(await session.leer()).toEqual({ codigo: undefined, nombre: '' });
+  });
+
+  it.each<[string, string[] | undefined, boolean, Record<string, string>]>([
+    ['a clearing that works', undefined, true, {}],
+    [
+      'a failed clearing that kept the code',
+      ['fan_number', 'nombre'],
+      false,
+      { fan_number: 'K7Q2', nombre: 'Ana' },
+    ],
+    ['a failed clearing that lost the code', ['nombre'], true, { nombre: 'Ana' }],
+  ])('forgetting the fan after %s: gone = %s', async (_, kept, gone, left) => {
+    storage.values.set('fan_number', 'K7Q2');
+    storage.values.set('nombre', 'Ana');
+    storage.values.set('otra', 'x');
+    storage.failClearKeeping = kept;
+    expect(await session.olvidar()).toBe(gone);
+    expect(storage.snapshot()).toEqual(left);
+  });
+});
