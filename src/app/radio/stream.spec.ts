@@ -288,12 +288,28 @@ describe('StreamProvider', () => {
         }
       }
       expect(loads()).toBe(6);
-      expect(lastTry - t0).toBeGreaterThan(GIVE_UP_MS - 31_000);
-      expect(lastTry - t0).toBeLessThanOrEqual(GIVE_UP_MS + 1000);
+      expect(lastTry - t0).toBe(GIVE_UP_MS);
       expect(gaveUp).toBe(1);
       expect(reconnecting.at(-1)).toBe(false);
       provider.play(); // the listener's own tap tries again
       expect(loads()).toBe(7);
+    });
+
+    it.each([
+      ['shortest', 0],
+      ['longest', 0.9999],
+    ])('with the %s jittered waits the give-up still comes at the minute', (_, draw) => {
+      vi.mocked(Math.random).mockReturnValue(draw);
+      provider.stop();
+      provider.playStream('http://s/nowhere/').subscribe();
+      const t0 = Date.now();
+      audio.emit('error');
+      while (!gaveUp && Date.now() - t0 < 120_000) {
+        const before = loads();
+        vi.advanceTimersByTime(100);
+        if (loads() > before) audio.emit('error');
+      }
+      expect(Date.now() - t0).toBe(GIVE_UP_MS);
     });
 
     it('keeps trying for a station that has sounded well past a minute, then gives up once', () => {
@@ -308,7 +324,7 @@ describe('StreamProvider', () => {
       }
       expect(gaveUp).toBe(1);
       expect(gaveUpAt).toBeGreaterThanOrEqual(GIVE_UP_SOUNDED_MS);
-      expect(gaveUpAt).toBeLessThanOrEqual(GIVE_UP_SOUNDED_MS + 40_000);
+      expect(gaveUpAt).toBeLessThanOrEqual(GIVE_UP_SOUNDED_MS + 200);
     });
   });
 });
