@@ -42,8 +42,8 @@ module.exports = tseslint.config(
   },
   {
     // Code in the first download (what main.ts reaches without a dynamic import; `npm run bench`
-    // lists it by package). Importing Ionic's package root there hands everything the root
-    // re-exports and any lazy screen uses (inputs, selects, toasts…) to the first download too.
+    // names any of it this list misses). Importing Ionic's package root there hands everything the
+    // root re-exports and any lazy screen uses (inputs, selects, toasts…) to the first download too.
     files: [
       'src/main.ts',
       'src/app/app.config.ts',
@@ -52,6 +52,7 @@ module.exports = tseslint.config(
       'src/app/radio/*.ts',
       'src/app/radio/presentacion/**/*.ts',
       'src/app/tools/clock-radio*.ts',
+      'src/environments/**/*.ts',
     ],
     ignores: ['**/*.spec.ts'],
     rules: {

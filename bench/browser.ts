@@ -1,11 +1,14 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
+import { environment } from '../src/environments/environment.local';
 import { WATCHED, installProbes, type Probe, type ProbeWindow } from './probes';
 
 export const CPU_SLOWDOWN = 4;
-/** The station server the `local` build talks to, and its stream server. */
-export const BUILT_STATION = '127.0.0.1:8787';
-export const BUILT_STREAMS = '127.0.0.1:8788';
+const host = (url: string) => new URL(url).host;
+/** The station server's content host the `local` build talks to… */
+export const BUILT_STATION = host(environment.webServer);
+/** …and its streams' host, which may be another port. */
+export const BUILT_STREAM = host(environment.streamServer);
 
 const ARGS = [
   '--disable-gpu',

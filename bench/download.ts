@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants as zlib } from 'node:zlib';
+import { ESLint } from 'eslint';
 
 /** One file the first screen needs, with what a precompressing host sends of it. */
 export interface FirstFile {
@@ -21,6 +22,8 @@ export interface PackageShare {
 
 export interface Download {
   files: FirstFile[];
+  /** Our own source files in the first download. */
+  sources: string[];
   raw: number;
   br: number;
   js: number;
@@ -96,12 +99,14 @@ export function measureDownload(buildDir: string): Download {
     return { path, type, raw: body.length, br };
   });
   const shares = new Map<string, PackageShare>();
+  const sources = new Set<string>();
   for (const file of files) {
     const output = meta.outputs[file.path];
     if (!output) continue;
     const inputs = Object.entries(output.inputs);
     const total = inputs.reduce((sum, [, i]) => sum + i.bytesInOutput, 0) || 1;
     for (const [input, { bytesInOutput }] of inputs) {
+      if (input.startsWith('src/')) sources.add(input);
       const name = packageOf(input);
       const share = shares.get(name) ?? { name, raw: 0, br: 0 };
       share.raw += bytesInOutput;
@@ -112,6 +117,7 @@ export function measureDownload(buildDir: string): Download {
   const sum = (pick: (f: FirstFile) => number, of = files) => of.reduce((t, f) => t + pick(f), 0);
   return {
     files,
+    sources: [...sources].sort(),
     raw: sum((f) => f.raw),
     br: sum((f) => f.br),
     js: sum(
@@ -133,4 +139,26 @@ export function aboveFloor(ours: Download, floor: Download): PackageShare[] {
     }))
     .filter((p) => p.raw > 0)
     .sort((a, b) => b.br - a.br);
+}
+
+/** The rule that keeps Ionic's package root out of start-up code (see eslint.config.js). */
+const START_UP_RULE = '@typescript-eslint/no-restricted-imports';
+
+/**
+ * Our files in the first download that the start-up lint rule does not cover: the rule names its
+ * files by hand, and start-up code that grows elsewhere should be added to it.
+ */
+export async function outsideStartUpRule(root: string, sources: readonly string[]): Promise<string[]> {
+  const eslint = new ESLint({ cwd: root });
+  const outside: string[] = [];
+  for (const file of sources) {
+    if (!file.endsWith('.ts')) continue;
+    const config = (await eslint.calculateConfigForFile(join(root, file))) as {
+      rules?: Record<string, unknown>;
+    };
+    const setting = config.rules?.[START_UP_RULE];
+    const severity = Array.isArray(setting) ? setting[0] : setting;
+    if (severity !== 2 && severity !== 'error') outside.push(file);
+  }
+  return outside;
 }

@@ -6,9 +6,15 @@ import { parseArgs } from 'node:util';
 import type { Browser } from '@playwright/test';
 import { startStationServer } from '../server/station-server';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
-import { BUILT_STATION, BUILT_STREAMS, CPU_SLOWDOWN, launch, type HostMap } from './browser';
+import { BUILT_STATION, BUILT_STREAM, CPU_SLOWDOWN, launch, type HostMap } from './browser';
 import { APP_DIR, BASELINE_DIR, FLOOR_DIR, ROOT, buildAll, builtAlready } from './build';
-import { aboveFloor, measureDownload, type Download, type PackageShare } from './download';
+import {
+  aboveFloor,
+  measureDownload,
+  outsideStartUpRule,
+  type Download,
+  type PackageShare,
+} from './download';
 import {
   CHOOSER_WAIT_MS,
   measureContent,
@@ -122,7 +128,7 @@ function chromiumVersion(): string {
 }
 
 interface Results {
-  download?: { ours: Download; floor: Download; aboveFloor: PackageShare[] };
+  download?: { ours: Download; floor: Download; aboveFloor: PackageShare[]; outsideLintRule: string[] };
   start?: { ours: StartRun[]; baseline: StartRun[] };
   tunein?: { ours: TuneInRun[]; floor: TuneInRun[] };
   content?: ContentRun[];
@@ -269,7 +275,12 @@ function packageTable(above: readonly PackageShare[]): string {
 function finish(results: Results, started: number): void {
   const all = rows(results);
   console.log(`\n${table(all)}\n`);
-  if (results.download) console.log(`${packageTable(results.download.aboveFloor)}\n`);
+  if (results.download) {
+    console.log(`${packageTable(results.download.aboveFloor)}\n`);
+    const outside = results.download.outsideLintRule;
+    if (outside.length)
+      console.log(`First-download code the start-up lint rule does not cover:\n  ${outside.join('\n  ')}\n`);
+  }
   const seconds = (Date.now() - started) / 1000;
   console.log(`Bench took ${seconds.toFixed(0)} s.`);
   const json = {
@@ -320,13 +331,13 @@ async function main(): Promise<void> {
   const stationAt = `${station.host}:${station.port}`;
   const hosts: HostMap[] = [
     { built: BUILT_STATION, at: stationAt },
-    { built: BUILT_STREAMS, at: `${station.host}:${station.streamPort}` },
+    { built: BUILT_STREAM, at: `${station.host}:${station.streamPort}` },
   ];
   const app = await startStaticServer(join(APP_DIR, 'browser'), APP_PORT);
   const baseline = await startStaticServer(join(BASELINE_DIR, 'browser'), BASELINE_PORT);
   const floor = await startStaticServer(join(FLOOR_DIR, 'browser'), FLOOR_PORT);
   log(
-    `Station server ${station.url} (the app's ${BUILT_STATION}), app ${app.url}, ` +
+    `Station server ${station.url}, streams ${station.streamUrl} (the app's ${BUILT_STATION}, ${BUILT_STREAM}), app ${app.url}, ` +
       `first-download floor ${baseline.url}, tune-in floor ${floor.url}`,
   );
   log(`Headless Chromium, 390×844 @3x touch, CPU ${CPU_SLOWDOWN}× slower (session figure: full speed)`);
@@ -336,55 +347,63 @@ async function main(): Promise<void> {
     log('Figure 1: the files index.html has the browser fetch, ours and the floor');
     const ours = measureDownload(APP_DIR);
     const base = measureDownload(BASELINE_DIR);
-    results.download = { ours, floor: base, aboveFloor: aboveFloor(ours, base) };
+    results.download = {
+      ours,
+      floor: base,
+      aboveFloor: aboveFloor(ours, base),
+      outsideLintRule: await outsideStartUpRule(ROOT, ours.sources),
+    };
   }
   const inBrowser = [...only].some((f) => f !== 'download');
   let browser: Browser | undefined = inBrowser ? await launch(hosts) : undefined;
   try {
-    if (!browser) return finish(results, started);
-    // One untimed visit each, so the station server, the disk and the browser are warm.
-    await measureTuneIn(browser, app.url);
-    if (only.has('tune-in')) await measureTuneIn(browser, floor.url);
-    if (only.has('start')) await measureStart(browser, baseline.url, 'h1');
-    if (contentRequests === 0)
-      throw new Error(`the page did not reach the bench's station server at ${stationAt}`);
-    const b = browser;
+    if (browser) {
+      // One untimed visit each, so the station server, the disk and the browser are warm.
+      await measureTuneIn(browser, app.url);
+      if (only.has('tune-in')) await measureTuneIn(browser, floor.url);
+      if (only.has('start')) await measureStart(browser, baseline.url, 'h1');
+      if (contentRequests === 0)
+        throw new Error(`the page did not reach the bench's station server at ${stationAt}`);
+      const b = browser;
 
-    if (only.has('start')) {
-      log('Figure 2: first paint, ours and the baseline in turn');
-      const ours: StartRun[] = [];
-      const base: StartRun[] = [];
-      await repeat('load', runs, async () => {
-        ours.push(await measureStart(b, app.url, 'page-presentacion'));
-        base.push(await measureStart(b, baseline.url, 'h1'));
-      });
-      results.start = { ours, baseline: base };
-    }
-    if (only.has('tune-in')) {
-      log('Figure 3: tune-in, ours and the floor in turn');
-      const ours: TuneInRun[] = [];
-      const base: TuneInRun[] = [];
-      await repeat('tune-in', runs, async () => {
-        ours.push(await measureTuneIn(b, app.url));
-        base.push(await measureTuneIn(b, floor.url));
-      });
-      results.tunein = { ours, floor: base };
-    }
-    if (only.has('content')) {
-      log(`Figure 4: content, every answer ${CONTENT_DELAY_MS} ms late`);
-      await setContentDelay(station.url, CONTENT_DELAY_MS);
-      try {
-        results.content = await repeat('content', runs, () => measureContent(b, app.url));
-      } finally {
-        await setContentDelay(station.url, 0);
+      if (only.has('start')) {
+        log('Figure 2: first paint, ours and the baseline in turn');
+        const ours: StartRun[] = [];
+        const base: StartRun[] = [];
+        await repeat('load', runs, async () => {
+          ours.push(await measureStart(b, app.url, 'page-presentacion'));
+          base.push(await measureStart(b, baseline.url, 'h1'));
+        });
+        results.start = { ours, baseline: base };
       }
+      if (only.has('tune-in')) {
+        log('Figure 3: tune-in, ours and the floor in turn');
+        const ours: TuneInRun[] = [];
+        const base: TuneInRun[] = [];
+        await repeat('tune-in', runs, async () => {
+          ours.push(await measureTuneIn(b, app.url));
+          base.push(await measureTuneIn(b, floor.url));
+        });
+        results.tunein = { ours, floor: base };
+      }
+      if (only.has('content')) {
+        log(`Figure 4: content, every answer ${CONTENT_DELAY_MS} ms late`);
+        await setContentDelay(station.url, CONTENT_DELAY_MS);
+        try {
+          results.content = await repeat('content', runs, () => measureContent(b, app.url));
+        } finally {
+          await setContentDelay(station.url, 0);
+        }
+      }
+      if (only.has('smooth')) {
+        log(`Figure 6: ${smoothSeconds} s on the home screen`);
+        results.smooth = await repeat('smooth', smoothRuns, () =>
+          measureSmoothness(b, app.url, smoothSeconds),
+        );
+      }
+      await browser.close();
+      browser = undefined;
     }
-    if (only.has('smooth')) {
-      log(`Figure 6: ${smoothSeconds} s on the home screen`);
-      results.smooth = await repeat('smooth', smoothRuns, () => measureSmoothness(b, app.url, smoothSeconds));
-    }
-    await browser.close();
-    browser = undefined;
 
     if (only.has('session')) {
       log(`Figure 5: ${sessionRuns} sessions of ${sessionRounds} rounds side by side (no timing taken)`);

@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import {
   STATION_SERVER,
   expectPlaying,
@@ -8,25 +8,9 @@ import {
   watchAudio,
   watchOpenedLinks,
 } from './support';
+import { MONDAY_7AM, XALAPA_ZONE, choose, menu, notice, openTool } from './clock-support';
 
-// Mexico's stations keep one offset all year, so the clock below reads the same on every host.
-test.use({ timezoneId: 'America/Mexico_City' });
-
-/** Monday 2 March 2026, 07:00 in Xalapa. */
-const MONDAY_7AM = '2026-03-02T07:00:00-06:00';
-
-const menu = (page: Page) => page.locator('ion-popover');
-
-async function openTool(
-  page: Page,
-  entry: 'Programación' | 'Alarma' | 'Temporizador' | 'Aviso de Privacidad',
-) {
-  await page.getByRole('button', { name: 'Menú' }).click();
-  await menu(page).getByRole('button', { name: entry }).click();
-}
-
-/** The in-app notice of a notification that has come due. */
-const notice = (page: Page) => page.locator('ion-toast');
+test.use({ timezoneId: XALAPA_ZONE });
 
 test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: MONDAY_7AM });
@@ -56,7 +40,9 @@ test('the privacy notice opens outside the app and the menu stays open', async (
   expect(aviso.ok()).toBe(true);
 });
 
-test('a sleep timer of 5 minutes: its notice stops the radio', async ({ page }) => {
+test('a sleep timer of 5 minutes stops the radio at its time, and its notice stops it too', async ({
+  page,
+}) => {
   await openStation(page, 'XALAPA');
   await expectPlaying(page, '/ssc/');
   await openTool(page, 'Temporizador');
@@ -69,10 +55,15 @@ test('a sleep timer of 5 minutes: its notice stops the radio', async ({ page }) 
 
   await page.clock.fastForward('04:30');
   await expect(notice(page)).toHaveCount(0);
-  await page.clock.fastForward('00:31');
-  await expect(notice(page).getByText('A dormir')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible();
   expect((await streamState(page)).paused).toBe(false);
+  await page.clock.fastForward('00:31');
+  // Nobody has to tap anything to fall asleep.
+  await expect(notice(page).getByText('A dormir')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Reproducir' })).toBeVisible();
+  expect((await streamState(page)).paused).toBe(true);
+  // Started again, the notice's button stops it.
+  await page.getByRole('button', { name: 'Reproducir' }).click();
+  await expectPlaying(page, '/ssc/');
   await notice(page).getByRole('button', { name: 'Detener reproducción' }).click();
   await expect.poll(async () => (await streamState(page)).paused).toBe(true);
   await expect(page.getByRole('button', { name: 'Reproducir' })).toBeVisible();
@@ -118,12 +109,3 @@ test('an alarm at 07:05: the summary on reopening, and its notice starts a pause
   await notice(page).getByRole('button', { name: 'Reproducir Tavración' }).click();
   await expectPlaying(page, '/ssc/');
 });
-
-/** Picks an option in one of Ionic's alert selects and confirms with "Okay!". */
-async function choose(page: Page, select: ReturnType<Page['locator']>, option: string): Promise<void> {
-  await select.click();
-  const alert = page.locator('ion-alert');
-  await alert.getByRole('radio', { name: option, exact: true }).click();
-  await alert.getByRole('button', { name: 'Okay!' }).click();
-  await expect(alert).toHaveCount(0);
-}

@@ -87,8 +87,8 @@ need(
 
 // The stream plays in the web view's element. iOS keeps it going with the screen locked only in
 // the playback category; both phones report interruptions and lost outputs to the web side under
-// the event name the app listens for; Android holds the audio focus and runs the media-playback
-// foreground service of the media-session plugin.
+// the event name the app listens for; Android runs the media-playback foreground service of the
+// media-session plugin.
 const sessionEvent = /SESSION_EVENT = '([a-z]+)'/.exec(
   readFileSync('src/app/platform/audio-session.ts', 'utf8'),
 )?.[1];
@@ -115,14 +115,15 @@ const radioSession = existsSync(`${javaDir}/RadioSessionPlugin.java`)
   : '';
 for (const [text, what] of [
   ['@CapacitorPlugin(name = "RadioSession")', 'Android plugin named RadioSession'],
-  ['requestAudioFocus(', 'Android audio focus requested'],
-  ['AudioAttributes.USAGE_MEDIA', 'Android audio focus for media playback'],
-  ['AUDIOFOCUS_LOSS_TRANSIENT', 'Android short focus losses handled'],
   ['ACTION_AUDIO_BECOMING_NOISY', 'Android unplugged outputs handled'],
+  ['addOnModeChangedListener(', 'Android calls noticed through the audio mode'],
   [`"${sessionEvent}"`, "Android audio-session events sent under the app's event name"],
 ]) {
   need(radioSession.includes(text), what);
 }
+// The WebView's media session holds the audio focus for the element; a second holder in the app
+// would take it away the moment the stream starts, and the two would pause each other.
+need(!radioSession.includes('requestAudioFocus('), 'Android: no second audio-focus holder');
 const pluginManifest = readFileSync(
   'node_modules/@capgo/capacitor-media-session/android/src/main/AndroidManifest.xml',
   'utf8',

@@ -3,7 +3,8 @@ import { useStationServer } from './test-support';
 
 const t = useStationServer();
 
-const picture = (zone: string) => expect.stringMatching(new RegExp(`^img/${zone}/[a-z0-9_/]+\\.svg$`));
+/** Photographs are JPEG, banners WebP, as a station's web server sends them. */
+const picture = (zone: string) => expect.stringMatching(new RegExp(`^img/${zone}/[a-z0-9_/]+\\.(jpg|webp)$`));
 const richText = expect.stringMatching(/<p>[\s\S]+<\/p>/);
 const text = expect.stringMatching(/\S/);
 
@@ -99,8 +100,13 @@ describe('content service', () => {
       for (const path of paths) {
         const res = await t.get(`/${path}`);
         expect(res.status, path).toBe(200);
-        expect(res.headers.get('content-type')).toBe('image/svg+xml');
-        expect(await res.text()).toMatch(/^<\?xml[\s\S]*<svg[\s\S]*<\/svg>\s*$/);
+        const bytes = Buffer.from(await res.arrayBuffer());
+        const jpeg = path.endsWith('.jpg');
+        expect(res.headers.get('content-type'), path).toBe(jpeg ? 'image/jpeg' : 'image/webp');
+        // What the bytes are, not only what the name says: a JPEG start marker or a RIFF/WEBP header.
+        if (jpeg) expect(bytes.subarray(0, 3).toString('hex'), path).toBe('ffd8ff');
+        else expect(bytes.toString('latin1', 0, 4) + bytes.toString('latin1', 8, 12), path).toBe('RIFFWEBP');
+        expect(bytes.length, path).toBeLessThan(25 * 1024);
       }
     });
   });

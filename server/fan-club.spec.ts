@@ -191,11 +191,11 @@ describe('fan club', () => {
     for (const p of [...xal, ...cor]) {
       expect(p).toEqual({
         nombre: expect.stringMatching(/\S/),
-        imagen: expect.stringMatching(/^http:\/\/.+\.svg$/),
+        imagen: expect.stringMatching(/^http:\/\/.+\.webp$/),
       });
       expect(p.imagen.startsWith(`${t.server.url}/img/promos/`)).toBe(true);
       const picture = await fetch(p.imagen);
-      expect(picture.headers.get('content-type')).toBe('image/svg+xml');
+      expect(picture.headers.get('content-type')).toBe('image/webp');
     }
     expect(await promos('2')).toEqual(cor);
     expect(await promos(3)).toEqual([]);
@@ -230,7 +230,7 @@ describe('fan club', () => {
         { Host: 'radio.example', 'X-Forwarded-Host': 'evil.example' },
       ];
       for (const headers of requests) {
-        expect((await promos(headers))[0]?.imagen).toBe('https://radio.example/img/promos/xal-1.svg');
+        expect((await promos(headers))[0]?.imagen).toBe('https://radio.example/img/promos/xal-1.webp');
       }
     } finally {
       await server.close();

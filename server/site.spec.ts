@@ -127,10 +127,10 @@ describe('web site', () => {
   });
 
   it('serves a content picture with its type', async () => {
-    const res = await t.get('/img/cor/programas/01.svg');
+    const res = await t.get('/img/cor/programas/01.webp');
     expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toBe('image/svg+xml');
-    expect(await res.text()).toContain('Buenos Días Córdoba');
+    expect(res.headers.get('content-type')).toBe('image/webp');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
   it.each([

@@ -1,6 +1,7 @@
 /**
- * Our own artwork for the sample content, drawn as small SVGs: gradients, a few shapes and the
- * record's own title, so every picture tells which record it belongs to.
+ * Our own artwork for the sample content, drawn as SVG scenes and rendered to JPEG and WebP by
+ * build-art.ts, as a station's web server sends pictures: photographs (news, hosts, DJs, countdown
+ * sleeves) made of gradients, soft shapes and film grain, and banners that carry their words.
  */
 
 export interface Palette {
@@ -103,71 +104,177 @@ export function longDate(iso: string): string {
   return MONTHS[month - 1] ? `${day} de ${MONTHS[month - 1]} de ${year}` : iso;
 }
 
-/** News cover, 1200×675: a tag, the headline over a dark band, circles of light behind. */
-export function newsCover(palette: Palette, index: number, title: string, date: string): string {
-  const headline = wrap(title, 34, 3);
-  const bandTop = 675 - 70 - headline.length * 62;
+/** Seeded pseudo-random numbers (mulberry32): the same picture on every run and every machine. */
+export function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const f = (v: number): string => v.toFixed(1);
+
+/** Out-of-focus lights: soft discs of the accent and white, as a long lens draws them. */
+function bokeh(rand: () => number, width: number, height: number, count: number, colours: readonly string[]): string {
+  return Array.from({ length: count }, () => {
+    const r = 12 + rand() * width * 0.05;
+    const colour = colours[Math.floor(rand() * colours.length)] ?? '#fff';
+    return `<circle cx="${f(rand() * width)}" cy="${f(rand() * height)}" r="${f(r)}" fill="${colour}" fill-opacity="${(0.12 + rand() * 0.3).toFixed(2)}"/>`;
+  }).join('');
+}
+
+/** A soft-focus filter; `id` must be unique within the picture. */
+function blur(id: string, deviation: number): string {
+  return `<filter id="${id}" x="-20%" y="-20%" width="140%" height="140%"><feGaussianBlur stdDeviation="${deviation}"/></filter>`;
+}
+
+/** Darker corners, as a lens gives them. */
+function vignette(width: number, height: number): string {
+  return `<defs><radialGradient id="vig" cx="0.5" cy="0.5" r="0.75"><stop offset="0.55" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity="0.55"/></radialGradient></defs><rect width="${width}" height="${height}" fill="url(#vig)"/>`;
+}
+
+/** A row of buildings with lit windows against the sky. */
+function skyline(rand: () => number, palette: Palette, width: number, base: number): string {
+  const parts: string[] = [`<rect y="${f(base - 60)}" width="${width}" height="400" fill="${palette.dark}"/>`];
+  for (let x = -20; x < width; ) {
+    const w = 50 + rand() * 90;
+    const h = 80 + rand() * 220;
+    parts.push(`<rect x="${f(x)}" y="${f(base - h)}" width="${f(w)}" height="${f(h + 400)}" fill="${palette.dark}" fill-opacity="0.92"/>`);
+    for (let wy = base - h + 14; wy < base - 10; wy += 22) {
+      for (let wx = x + 8; wx < x + w - 12; wx += 18) {
+        if (rand() < 0.18) parts.push(`<rect x="${f(wx)}" y="${f(wy)}" width="8" height="11" fill="${palette.accent}" fill-opacity="${(0.4 + rand() * 0.5).toFixed(2)}"/>`);
+      }
+    }
+    // Buildings stand shoulder to shoulder: no slivers of sky between them.
+    x += w - rand() * 8;
+  }
+  // A little softness, as a city seen across the dusk air.
+  return `<g filter="url(#haze)">${parts.join('')}</g>`;
+}
+
+/** Layered ridges fading into haze, nearest darkest. */
+function ridges(rand: () => number, palette: Palette, width: number, height: number): string {
+  return [0.45, 0.58, 0.72, 0.86]
+    .map((level, layer) => {
+      let d = `M0 ${f(height * level)}`;
+      for (let x = 0; x <= width; x += width / 8) d += ` L${f(x)} ${f(height * level - rand() * height * 0.16)}`;
+      return `<path d="${d} L${width} ${height} L0 ${height} Z" fill="${palette.dark}" fill-opacity="${(0.3 + layer * 0.2).toFixed(2)}"/>`;
+    })
+    .join('');
+}
+
+/** A stage: light beams from above, a crowd's heads and raised hands against them. */
+function stage(rand: () => number, palette: Palette, width: number, height: number): string {
+  const beams = Array.from({ length: 5 }, (_, i) => {
+    const x = (width / 6) * (i + 1) + (rand() - 0.5) * 60;
+    const spread = 90 + rand() * 120;
+    return `<path d="M${f(x)} 0 L${f(x - spread)} ${height} L${f(x + spread)} ${height} Z" fill="#fff" fill-opacity="${(0.08 + rand() * 0.1).toFixed(2)}"/>`;
+  }).join('');
+  const crowd = Array.from({ length: 26 }, () => {
+    const x = rand() * width;
+    const y = height * 0.8 + rand() * height * 0.12;
+    const r = 22 + rand() * 16;
+    const arm = rand() < 0.3 ? `<rect x="${f(x + r * 0.6)}" y="${f(y - r * 3.2)}" width="${f(r * 0.35)}" height="${f(r * 3)}" rx="${f(r * 0.17)}" transform="rotate(${f((rand() - 0.5) * 30)} ${f(x)} ${f(y)})"/>` : '';
+    return `<circle cx="${f(x)}" cy="${f(y)}" r="${f(r)}"/><rect x="${f(x - r * 1.5)}" y="${f(y + r * 0.7)}" width="${f(r * 3)}" height="${f(height)}" rx="${f(r)}"/>${arm}`;
+  }).join('');
+  return `${beams}<g fill="${palette.dark}">${crowd}</g>`;
+}
+
+/**
+ * News photograph, 1200×675: a scene of the city, the hills, a stage or a market at dusk, out of
+ * focus where a camera would leave it. No words: the card and the viewer carry the headline.
+ */
+export function newsCover(palette: Palette, index: number): string {
+  const rand = random(1000 + index * 7919 + palette.badge.length);
+  const [from, to] = pick(palette, index);
+  const W = 1200;
+  const H = 675;
+  const scenes = [
+    () => `<g filter="url(#soft)">${bokeh(rand, W, H * 0.6, 14, ['#fff', palette.accent])}</g>${skyline(rand, palette, W, H * 0.72)}`,
+    () => `<circle cx="${f(300 + rand() * 600)}" cy="${f(H * 0.38)}" r="90" fill="#fff" fill-opacity="0.7" filter="url(#soft)"/>${ridges(rand, palette, W, H)}`,
+    () => `<g filter="url(#soft)">${bokeh(rand, W, H * 0.7, 22, ['#fff', palette.accent, to])}</g>${stage(rand, palette, W, H)}`,
+    () => `<g filter="url(#soft)">${bokeh(rand, W, H, 34, [palette.accent, '#fff', from, to])}</g><rect y="${H * 0.78}" width="${W}" height="${H * 0.22}" fill="${palette.dark}" fill-opacity="0.6" filter="url(#soft)"/>`,
+  ];
+  const scene = scenes[index % scenes.length] ?? scenes[0];
   return svg(
-    1200,
-    675,
-    title,
-    `<defs>${gradient('bg', pick(palette, index), 30 + index * 23)}<linearGradient id="band" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#000" stop-opacity="0"/><stop offset="0.35" stop-color="#000" stop-opacity="0.55"/><stop offset="1" stop-color="#000" stop-opacity="0.8"/></linearGradient></defs>
-<rect width="1200" height="675" fill="url(#bg)"/>
-<circle cx="${900 - index * 37}" cy="${170 + (index % 3) * 40}" r="260" fill="#fff" fill-opacity="0.12"/>
-<circle cx="${250 + index * 53}" cy="120" r="140" fill="#fff" fill-opacity="0.08"/>
-<path d="M0 ${420 + (index % 4) * 20} C 300 ${340 + index * 6} 700 ${520 - index * 8} 1200 380 L1200 675 L0 675 Z" fill="${palette.dark}" fill-opacity="0.25"/>
-<rect y="${bandTop - 60}" width="1200" height="${675 - bandTop + 60}" fill="url(#band)"/>
-<rect x="60" y="50" width="210" height="56" rx="28" fill="${palette.accent}"/>
-<text x="165" y="89" font-size="30" font-weight="700" fill="${palette.dark}" text-anchor="middle" letter-spacing="3">NOTICIAS</text>
-${badge(palette, 960, 50, 34)}
-${lines(headline, 60, bandTop + 52, 56)}
-<text x="60" y="${675 - 34}" font-size="26" fill="${palette.accent}">${escapeXml(longDate(date))}</text>`,
+    W,
+    H,
+    'Fotografía',
+    `<defs>${gradient('bg', [from, to], 80 + index * 17)}${blur('soft', 14)}${blur('haze', 1.6)}</defs>
+<rect width="${W}" height="${H}" fill="url(#bg)"/>
+${scene?.() ?? ''}
+${vignette(W, H)}`,
   );
 }
 
-/** Host or DJ portrait, 600×600: a stylised silhouette with a microphone (host) or headphones (DJ). */
-export function portrait(palette: Palette, index: number, name: string, kind: 'locutor' | 'dj'): string {
+/**
+ * Host or DJ photograph, 600×600: a figure in studio light before a blurred background of lights,
+ * with a microphone (host) or headphones (DJ). No words: the card shows the name over it.
+ */
+export function portrait(palette: Palette, index: number, kind: 'locutor' | 'dj'): string {
+  const rand = random(2000 + index * 104_729 + (kind === 'dj' ? 17 : 0) + palette.badge.length);
   const [from, to] = pick(palette, index + 1);
+  const skin = ['#c68863', '#a8704f', '#8d5a3b', '#d9a17e', '#b57b58'][index % 5] ?? '#c68863';
+  const shirt = ['#222', '#3b3b58', '#5a1e1e', '#1e3b2f', '#2f2f2f'][(index + 2) % 5] ?? '#222';
+  const hair = ['#1b1210', '#2b1a12', '#0d0d0d', '#3a2418'][index % 4] ?? '#1b1210';
   const prop =
     kind === 'dj'
-      ? `<path d="M205 235 A95 95 0 0 1 395 235" fill="none" stroke="${palette.accent}" stroke-width="22" stroke-linecap="round"/><rect x="182" y="220" width="44" height="78" rx="18" fill="${palette.accent}"/><rect x="374" y="220" width="44" height="78" rx="18" fill="${palette.accent}"/>`
-      : `<g transform="rotate(-18 420 330)"><rect x="400" y="250" width="44" height="70" rx="22" fill="${palette.accent}"/><rect x="414" y="318" width="16" height="120" rx="6" fill="${palette.dark}"/><path d="M392 300 a30 30 0 0 0 60 0" fill="none" stroke="${palette.dark}" stroke-width="6"/></g>`;
-  const label = wrap(name, 24, 2);
+      ? `<path d="M212 225 A92 92 0 0 1 388 225" fill="none" stroke="#151515" stroke-width="20" stroke-linecap="round"/><rect x="192" y="212" width="40" height="72" rx="16" fill="#151515"/><rect x="368" y="212" width="40" height="72" rx="16" fill="#151515"/><rect x="198" y="226" width="12" height="44" rx="6" fill="${palette.accent}" fill-opacity="0.8"/>`
+      : `<g filter="url(#near)"><rect x="360" y="330" width="70" height="120" rx="34" fill="#2a2a2a"/><rect x="372" y="342" width="46" height="96" rx="23" fill="#555"/><rect x="388" y="446" width="14" height="160" fill="#1a1a1a"/></g>`;
   return svg(
     600,
     600,
-    name,
-    `<defs><radialGradient id="bg" cx="0.5" cy="0.38" r="0.75"><stop offset="0" stop-color="${to}"/><stop offset="1" stop-color="${from}"/></radialGradient></defs>
+    'Fotografía',
+    `<defs><radialGradient id="bg" cx="${(0.3 + rand() * 0.4).toFixed(2)}" cy="0.35" r="0.8"><stop offset="0" stop-color="${to}"/><stop offset="1" stop-color="${from}"/></radialGradient>
+<radialGradient id="light" cx="0.4" cy="0.3" r="0.7"><stop offset="0" stop-color="#fff" stop-opacity="0.45"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></radialGradient>${blur('far', 16)}${blur('near', 5)}${blur('edge', 1.2)}</defs>
 <rect width="600" height="600" fill="url(#bg)"/>
-<circle cx="300" cy="250" r="210" fill="none" stroke="#fff" stroke-opacity="0.15" stroke-width="3"/>
-<circle cx="300" cy="250" r="170" fill="none" stroke="#fff" stroke-opacity="0.1" stroke-width="3"/>
-<path d="M120 600 C 120 430 200 370 300 370 C 400 370 480 430 480 600 Z" fill="${palette.dark}" fill-opacity="0.85"/>
-<circle cx="300" cy="250" r="92" fill="${palette.dark}" fill-opacity="0.85"/>
+<g filter="url(#far)">${bokeh(rand, 600, 600, 18, ['#fff', palette.accent, to])}</g>
+<g filter="url(#edge)">
+<path d="M110 600 C 118 455 200 392 300 392 C 400 392 482 455 490 600 Z" fill="${shirt}"/>
+<rect x="268" y="318" width="64" height="90" rx="26" fill="${skin}"/>
+<ellipse cx="300" cy="250" rx="84" ry="100" fill="${skin}"/>
+<ellipse cx="300" cy="250" rx="84" ry="100" fill="url(#light)"/>
+<path d="M214 238 C 210 150 260 128 300 128 C 350 128 392 152 386 240 C 372 190 340 172 300 174 C 262 172 228 190 214 238 Z" fill="${hair}"/>
+</g>
 ${prop}
-<rect y="${600 - 40 - label.length * 46}" width="600" height="${40 + label.length * 46}" fill="#000" fill-opacity="0.45"/>
-${lines(label, 300, 600 - 22 - (label.length - 1) * 46, 42, 'fill="#fff" font-weight="700" text-anchor="middle"')}
-<text x="30" y="50" font-size="24" font-weight="700" fill="${palette.accent}" letter-spacing="2">${kind === 'dj' ? 'DJ' : 'LOCUTOR'}</text>`,
+${vignette(600, 600)}`,
   );
 }
 
-/** Countdown cover, 600×600: the place, a record, the song and the artist. */
+/**
+ * Countdown cover, 600×600: a record sleeve photographed on its vinyl, the song and the artist on
+ * it as a sleeve would print them. The place is the card's badge, so the picture leaves it out.
+ */
 export function countdownCover(palette: Palette, place: number, song: string, artist: string): string {
-  const grooves = [200, 180, 160, 140, 120]
-    .map((r) => `<circle cx="360" cy="250" r="${r}" fill="none" stroke="#fff" stroke-opacity="0.08" stroke-width="2"/>`)
+  const rand = random(3000 + place * 31_337 + palette.badge.length);
+  const [from, to] = pick(palette, place);
+  const grooves = [196, 178, 160, 142, 124, 106]
+    .map((r) => `<circle cx="390" cy="260" r="${r}" fill="none" stroke="#fff" stroke-opacity="0.07" stroke-width="2"/>`)
     .join('');
   return svg(
     600,
     600,
-    `${place}. ${song} - ${artist}`,
-    `<defs>${gradient('bg', pick(palette, place), 45 + place * 15)}</defs>
-<rect width="600" height="600" fill="url(#bg)"/>
-<circle cx="360" cy="250" r="220" fill="${palette.dark}"/>
+    `${song} - ${artist}`,
+    `<defs>${gradient('bg', [from, to], 45 + place * 15)}<linearGradient id="shine" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#fff" stop-opacity="0.22"/><stop offset="0.5" stop-color="#fff" stop-opacity="0"/></linearGradient>${blur('soft', 10)}</defs>
+<rect width="600" height="600" fill="#161616"/>
+<g filter="url(#soft)">${bokeh(rand, 600, 600, 10, ['#fff', palette.accent])}</g>
+<circle cx="390" cy="260" r="215" fill="#0c0c0c"/>
 ${grooves}
-<circle cx="360" cy="250" r="70" fill="${palette.accent}"/>
-<circle cx="360" cy="250" r="10" fill="${palette.dark}"/>
-<text x="40" y="150" font-size="150" font-weight="700" fill="#fff" stroke="${palette.dark}" stroke-width="6" paint-order="stroke">${place}</text>
-${lines(wrap(song, 22, 2), 40, 520, 44)}
-<text x="40" y="575" font-size="28" fill="${palette.accent}">${escapeXml(artist)}</text>`,
+<circle cx="390" cy="260" r="62" fill="${palette.accent}"/>
+<circle cx="390" cy="260" r="8" fill="#0c0c0c"/>
+<rect x="30" y="110" width="380" height="380" fill="url(#bg)" transform="rotate(-3 220 300)"/>
+<g transform="rotate(-3 220 300)">
+<circle cx="${f(120 + rand() * 180)}" cy="${f(200 + rand() * 120)}" r="${f(60 + rand() * 60)}" fill="#fff" fill-opacity="0.15"/>
+<path d="M30 ${f(330 + rand() * 60)} Q 220 ${f(250 + rand() * 80)} 410 ${f(330 + rand() * 60)} L410 490 L30 490 Z" fill="${palette.dark}" fill-opacity="0.45"/>
+${lines(wrap(song, 18, 2), 54, 392, 34)}
+<text x="54" y="470" font-size="22" fill="${palette.accent}">${escapeXml(artist)}</text>
+<rect x="30" y="110" width="380" height="380" fill="url(#shine)"/>
+</g>
+${vignette(600, 600)}`,
   );
 }
 

@@ -16,7 +16,8 @@ import { isNative } from './platform/device';
 import { providePlatformServices } from './platform/providers';
 import { RadioMediaSession } from './radio/media-session';
 import { StreamStatus } from './radio/stream-status';
-import { Notifications } from './platform/notifications';
+import { ActualizacionesApp } from './shell/app-updates';
+import { ClockRadio } from './tools/clock-radio';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -28,12 +29,15 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => inject(RadioMediaSession).start()),
     // Reconnection shows in the store and a give-up reaches the listener, whichever screen is open.
     provideAppInitializer(() => inject(StreamStatus).start()),
-    // The scheduler re-arms stored notifications and registers the phone's action buttons at launch.
-    provideAppInitializer(() => void inject(Notifications)),
+    // The clock radio listens at launch: the notification tap that started the app is kept only
+    // until the first listener, and alarms and timers act whichever screen is open.
+    provideAppInitializer(() => inject(ClockRadio).start()),
     // The app shell is cached so the web app starts without a network; content and streams never are.
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode() && !isNative(),
       registrationStrategy: 'registerWhenStable:5000',
     }),
+    // A broken cache reloads the app; a new version is offered as soon as it is ready.
+    provideAppInitializer(() => inject(ActualizacionesApp).start()),
   ],
 };

@@ -1,11 +1,11 @@
-import { Observable, Subject, filter, map } from 'rxjs';
+import { Observable } from 'rxjs';
 import {
   ActionPerformed,
   LocalNotificationSchema,
   LocalNotificationsPlugin,
   PendingLocalNotificationSchema,
 } from '@capacitor/local-notifications';
-import { Notifications, ZelmarNotification } from '../app/platform/notifications';
+import { ActionTaps, Notifications, ZelmarNotification } from '../app/platform/notifications';
 
 /** The screens' view of notifications: records what they ask, answers what the test says. */
 export class FakeNotifications extends Notifications {
@@ -16,7 +16,8 @@ export class FakeNotifications extends Notifications {
   cancelFailure?: unknown;
   readonly scheduleCalls: ZelmarNotification[][] = [];
   readonly cancelCalls: number[][] = [];
-  private readonly performed = new Subject<string>();
+  exactSettingOpened = 0;
+  private readonly taps = new ActionTaps();
 
   async getScheduled(): Promise<ZelmarNotification[]> {
     if (this.readFailure !== undefined) throw this.readFailure;
@@ -30,15 +31,15 @@ export class FakeNotifications extends Notifications {
     this.cancelCalls.push(ids);
     if (this.cancelFailure !== undefined) throw this.cancelFailure;
   }
-  actions(actionId: string): Observable<void> {
-    return this.performed.pipe(
-      filter((id) => id === actionId),
-      map(() => undefined),
-    );
+  actions(actionId: string): Observable<ZelmarNotification | undefined> {
+    return this.taps.of(actionId);
   }
-  /** The listener taps a notification's button. */
-  tap(actionId: string): void {
-    this.performed.next(actionId);
+  async openExactAlarmSetting(): Promise<void> {
+    this.exactSettingOpened++;
+  }
+  /** The listener taps a notification's button; `record` is the notification, when the platform tells. */
+  tap(actionId: string, record?: ZelmarNotification): void {
+    this.taps.push(actionId, record);
   }
 }
 
@@ -57,7 +58,10 @@ export class FakeLocalNotificationsPlugin {
   readonly scheduled: LocalNotificationSchema[] = [];
   readonly actionTypes: unknown[] = [];
   readonly channels: unknown[] = [];
+  exactSettingOpened = 0;
   private listener?: Listener;
+  /** Taps that came before any listener, as the plugin keeps the one that launched the app. */
+  private readonly retained: ActionPerformed[] = [];
 
   async checkPermissions() {
     this.calls.push('checkPermissions');
@@ -108,13 +112,23 @@ export class FakeLocalNotificationsPlugin {
     const ids = options.notifications.map((n) => n.id);
     this.scheduled.splice(0, this.scheduled.length, ...this.scheduled.filter((n) => !ids.includes(n.id)));
   }
+  async changeExactNotificationSetting() {
+    this.calls.push('changeExactNotificationSetting');
+    this.exactSettingOpened++;
+    return { exact_alarm: this.exactAlarm };
+  }
   async addListener(eventName: string, listener: Listener) {
-    if (eventName === 'localNotificationActionPerformed') this.listener = listener;
+    if (eventName === 'localNotificationActionPerformed') {
+      this.listener = listener;
+      for (const event of this.retained.splice(0)) listener(event);
+    }
     return { remove: async () => undefined };
   }
-  /** The listener taps a button (or, with "tap", the notification itself). */
-  perform(actionId: string): void {
-    this.listener?.({ actionId, notification: this.scheduled[0] });
+  /** The listener taps a button (or, with "tap", the notification itself) of a scheduled notification. */
+  perform(actionId: string, index = 0): void {
+    const event = { actionId, notification: this.scheduled[index] };
+    if (this.listener) this.listener(event);
+    else this.retained.push(event);
   }
   asPlugin(): LocalNotificationsPlugin {
     return this as unknown as LocalNotificationsPlugin;
@@ -153,3 +167,33 @@ export class FakeToasts {
     this.dismissals[index]?.();
   }
 }
+
+/** A weekly alarm record as the alarm form makes them, one per day code. */
+export const weeklyRecord = (
+  id: number,
+  hour = 7,
+  minute = 5,
+  text: string | undefined = 'Despierta',
+): ZelmarNotification => ({
+  id,
+  ...(text === undefined ? {} : { text }),
+  trigger: { every: { weekday: id, hour, minute }, count: 1 },
+  actions: [{ id: 'reprod', title: 'Reproducir Tavración' }],
+  vibrate: true,
+  foreground: true,
+  sound: 'file://assets/sounds/inicio.wav',
+  app: 'cor',
+});
+
+/** A sleep timer record at `at`. */
+export const onceRecord = (at: Date, text = 'Dormir'): ZelmarNotification => ({
+  id: 99,
+  text,
+  trigger: { at, count: 1 },
+  led: '8BC53F',
+  actions: [{ id: 'yes', title: 'Detener reproducción' }],
+  sound: 'android_asset/www/assets/sounds/inicio.wav',
+});
+
+/** The seven records of one alarm, in scheduling order. */
+export const alarmFixture = () => [1, 2, 3, 4, 5, 6, 0].map((d) => weeklyRecord(d));

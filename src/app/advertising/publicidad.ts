@@ -12,6 +12,7 @@ import {
 import { DataServProvider, imagen } from '../content/data-serv';
 import { BannerPublicidad } from '../content/records';
 import { DiagnosticLog } from '../platform/diagnostic-log';
+import { ZoneCode } from '../radio/estacion';
 import { ScreenOpener } from '../shell/modals';
 import { SwiperDirective } from '../shell/swiper';
 
@@ -32,7 +33,7 @@ export class PublicidadComponent implements OnInit, OnDestroy {
 
   /** The host's slides-per-view number; the carousel shows one fewer (never less than one). */
   readonly slidesNumero = input(2);
-  readonly app = input.required<string>();
+  readonly app = input.required<ZoneCode>();
 
   readonly publicidadData = signal<BannerPublicidad[]>([]);
   protected readonly publicidad = viewChild(SwiperDirective);

@@ -31,7 +31,7 @@ import type { SwiperOptions } from 'swiper/types';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { MessageBox } from '../platform/message-box';
 import { Opener } from '../platform/opener';
-import { Estacion, TAVRAION } from '../radio/estacion';
+import { Estacion, TAVRAION, cabeceraDe } from '../radio/estacion';
 import { LoadingHandle, LoadingOverlays } from '../shell/loading';
 import { ModalHeaderComponent } from '../shell/modal-header';
 import { SwiperDirective } from '../shell/swiper';
@@ -105,6 +105,7 @@ export class FanClubPage implements OnInit {
   app: Estacion = { ...TAVRAION };
 
   readonly enCurso = signal<Estacion>({ ...TAVRAION });
+  protected readonly cabecera = computed(() => cabeceraDe(this.enCurso().app));
   readonly fan_number = signal<string | undefined>(undefined);
   readonly nombreParticipante = signal('');
   readonly fanPantalla = signal<Segmento>('Registro');

@@ -16,20 +16,11 @@ import {
 } from './audio-session';
 import { MediaCommand, MediaControls } from './media-controls';
 
-/** The native audio session: records focus calls and lets a test raise the system's events. */
+/** The native audio session: lets a test raise the system's events. */
 class FakeSession implements AudioSessionPort {
-  readonly calls: string[] = [];
-  granted = true;
   private handler?: (event: SessionEvent) => void;
   onEvent(handler: (event: SessionEvent) => void): void {
     this.handler = handler;
-  }
-  async hold(): Promise<boolean> {
-    this.calls.push('hold');
-    return this.granted;
-  }
-  async release(): Promise<void> {
-    this.calls.push('release');
   }
   raise(event: SessionEvent): void {
     this.handler?.(event);
@@ -52,7 +43,6 @@ class FakeMediaSession implements MediaSessionPort {
   }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 const NOW = { title: 'El Zelmar 104.9 FM', artist: 'En vivo', artwork: 'https://x/logoX.png' };
 
 describe('PhoneMediaControls', () => {
@@ -88,21 +78,6 @@ describe('PhoneMediaControls', () => {
     plugin.buttons.get('pause')?.();
     plugin.buttons.get('play')?.();
     expect(commands).toEqual(['pause', 'play']);
-  });
-
-  it('holds the sound while playing and gives it back when the listener pauses', async () => {
-    controls.show(NOW);
-    controls.setPlaying(true);
-    controls.setPlaying(false);
-    await settle();
-    expect(session.calls).toEqual(['hold', 'release']);
-  });
-
-  it('pauses when the system refuses the sound (a call is on)', async () => {
-    session.granted = false;
-    controls.setPlaying(true);
-    await settle();
-    expect(commands).toEqual(['pause']);
   });
 
   it.each<[string, boolean, SessionEvent[], MediaCommand[]]>([
@@ -161,18 +136,6 @@ describe('PhoneMediaControls', () => {
     session.raise({ kind: 'interruption-began' });
     session.raise({ kind: 'interruption-ended', resume: true });
     expect(commands).toEqual(['pause', 'play']);
-  });
-
-  it('keeps the sound claimed through an interruption and gives it back when it ends paused', async () => {
-    follow();
-    controls.show(NOW);
-    controls.setPlaying(true);
-    session.raise({ kind: 'interruption-began' });
-    await settle();
-    expect(session.calls).toEqual(['hold']);
-    session.raise({ kind: 'interruption-ended', resume: false });
-    await settle();
-    expect(session.calls).toEqual(['hold', 'release']);
   });
 });
 

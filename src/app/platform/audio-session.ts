@@ -1,11 +1,11 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
 import { MediaSession as MediaSessionPlugin } from '@capgo/capacitor-media-session';
 import { MediaCommand, MediaControls, NowPlaying } from './media-controls';
 
 /**
  * What the phone's audio system tells the app about the stream's element, sent by the app's own
  * native code (ios/App/App/AppDelegate.swift, android/.../RadioSessionPlugin.java):
- * - "interruption-began": a call, an alarm or another app's audio took the sound over;
+ * - "interruption-began": a call (both phones), an alarm or another app's audio (iOS) took the
+ *   sound over; on Android the WebView's own media session pauses the element for other apps;
  * - "interruption-ended": it is over; `resume` says whether the system allows playing on;
  * - "unplugged": headphones or a Bluetooth speaker went away.
  */
@@ -15,13 +15,9 @@ export type SessionEvent =
 /** The window event the native side fires, its fields copied onto the event by Capacitor. */
 export const SESSION_EVENT = 'zelmaraudiosession';
 
-/** The phone's audio session as the app drives it. */
+/** The phone's audio session as the app hears it. */
 export interface AudioSessionPort {
   onEvent(handler: (event: SessionEvent) => void): void;
-  /** Claims the sound for the stream (Android audio focus); false when the system refuses. */
-  hold(): Promise<boolean>;
-  /** Gives the sound back once the listener has paused. */
-  release(): Promise<void>;
 }
 
 /** The calls of the media-session plugin used here: lock-screen controls and Android's service. */
@@ -54,7 +50,7 @@ export class PhoneMediaControls extends MediaControls {
   private resumeAfter = false;
 
   constructor(
-    private readonly session: AudioSessionPort,
+    session: AudioSessionPort,
     private readonly plugin: MediaSessionPort,
   ) {
     super();
@@ -81,15 +77,6 @@ export class PhoneMediaControls extends MediaControls {
       // does not promise one).
       this.interrupted = false;
       this.resumeAfter = false;
-      void this.session.hold().then(
-        (granted) => {
-          // The system keeps the sound for a call: the stream waits, as after an interruption.
-          if (!granted && this.playing) this.command('pause');
-        },
-        () => undefined,
-      );
-    } else if (!this.interrupted) {
-      void this.session.release().catch(() => undefined);
     }
   }
 
@@ -112,7 +99,6 @@ export class PhoneMediaControls extends MediaControls {
         this.interrupted = false;
         this.resumeAfter = false;
         if (resume) this.command('play');
-        else if (!this.playing) void this.session.release().catch(() => undefined);
         return;
       }
       case 'unplugged':
@@ -134,28 +120,13 @@ export class PhoneMediaControls extends MediaControls {
   }
 }
 
-interface RadioSessionPlugin {
-  hold(): Promise<{ granted: boolean }>;
-  release(): Promise<void>;
-}
-
-/** The native side: window events from both phones; audio focus through Android's own plugin. */
+/** The native side's window events, from both phones. */
 export class NativeAudioSession implements AudioSessionPort {
-  private readonly plugin = Capacitor.isPluginAvailable('RadioSession')
-    ? registerPlugin<RadioSessionPlugin>('RadioSession')
-    : undefined;
-
   onEvent(handler: (event: SessionEvent) => void): void {
     window.addEventListener(SESSION_EVENT, (event) => {
       const parsed = readSessionEvent(event);
       if (parsed) handler(parsed);
     });
-  }
-  async hold(): Promise<boolean> {
-    return this.plugin ? (await this.plugin.hold()).granted : true;
-  }
-  async release(): Promise<void> {
-    await this.plugin?.release();
   }
 }
 

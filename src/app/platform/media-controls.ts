@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { MediaSession as MediaSessionPlugin } from '@capgo/capacitor-media-session';
 
 export interface NowPlaying {
   title: string;
@@ -11,8 +10,8 @@ export interface NowPlaying {
 export type MediaCommand = 'play' | 'pause';
 
 /**
- * Lock-screen and notification media controls. On Android the plugin also runs the media-playback
- * foreground service that keeps the stream alive with the screen off.
+ * Lock-screen and notification media controls. The phones' version (audio-session.ts) also runs
+ * Android's media-playback foreground service and answers calls, other apps and unplugged outputs.
  */
 export abstract class MediaControls {
   abstract show(now: NowPlaying): void;
@@ -21,27 +20,6 @@ export abstract class MediaControls {
 }
 
 const artwork = (src: string) => [{ src, type: 'image/png' }];
-
-@Injectable()
-export class NativeMediaControls extends MediaControls {
-  show(now: NowPlaying): void {
-    void MediaSessionPlugin.setMetadata({
-      title: now.title,
-      artist: now.artist,
-      artwork: artwork(now.artwork),
-    }).catch(() => undefined);
-  }
-  setPlaying(playing: boolean): void {
-    void MediaSessionPlugin.setPlaybackState({ playbackState: playing ? 'playing' : 'paused' }).catch(
-      () => undefined,
-    );
-  }
-  onCommand(handler: (command: MediaCommand) => void): void {
-    for (const action of ['play', 'pause'] as const) {
-      void MediaSessionPlugin.setActionHandler({ action }, () => handler(action)).catch(() => undefined);
-    }
-  }
-}
 
 /** The browser's own Media Session: the same controls in Chromium's media hub and on Android Chrome. */
 @Injectable()

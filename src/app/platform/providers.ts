@@ -10,7 +10,7 @@ import { NativeHttpBackend } from './native-http';
 import { NativeOpener, Opener, WebOpener } from './opener';
 import { MessageBox, NativeMessageBox, WebMessageBox } from './message-box';
 import { NativeSystemUi, SystemUi, WebSystemUi } from './system-ui';
-import { provideNotifications } from './notifications';
+import { provideNotifications } from './notifications-provider';
 import { DeviceStorage, PreferencesStorage, WebStorage, deviceKeychainStorage } from './storage';
 
 /** Each platform service gets the implementation of the platform the app runs on. */

@@ -64,7 +64,13 @@ export function logoEstacion(estacion: Pick<Estacion, 'app'>): string {
   return LOGOS[estacion.app];
 }
 
-/** The catalogue station a screen belongs to: station 1 / zone "xal" is the 104.9, anything else the 94.5. */
-export function estacionDe(station: number | string): Readonly<Estacion> {
-  return station === TAVRAION.id || station === TAVRAION.app ? TAVRAION : ZELMAR;
+/** What a modal header shows of a station. */
+export interface Cabecera {
+  logo: string;
+  nombre: string;
+}
+
+export function cabeceraDe(app: ZoneCode): Cabecera {
+  const estacion = estacionPorZona(app);
+  return { logo: logoEstacion(estacion), nombre: estacion.nombre };
 }

@@ -1,7 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { estacionDe, logoEstacion } from '../radio/estacion';
 
 /** The dark header of every modal screen: a back image that closes it and the station's logo. */
 @Component({
@@ -53,9 +52,8 @@ import { estacionDe, logoEstacion } from '../radio/estacion';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ModalHeaderComponent {
-  /** The station, by zone code ("xal"/"cor") or by number (1/2). */
-  readonly app = input.required<string | number>();
+  /** The station's logo picture and its name, which is the picture's text. */
+  readonly logo = input.required<string>();
+  readonly nombre = input.required<string>();
   readonly back = output<void>();
-  protected readonly logo = computed(() => logoEstacion(estacionDe(this.app())));
-  protected readonly nombre = computed(() => estacionDe(this.app()).nombre);
 }

@@ -14,6 +14,7 @@ import { call, home, mail, pin, send } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { Mailer } from '../../platform/mailer';
 import { MessageBox } from '../../platform/message-box';
+import { Cabecera, ZoneCode, cabeceraDe } from '../../radio/estacion';
 import { ModalHeaderComponent } from '../../shell/modal-header';
 
 /** Lets a prospective advertiser write to the sales office through the phone's mail app. */
@@ -30,10 +31,14 @@ export class InfopublicidadPage {
   private readonly messageBox = inject(MessageBox);
 
   /** Zone code of the station the screen was opened from. */
-  app = 'xal';
+  app: ZoneCode = 'xal';
   readonly asunto = signal('');
   readonly mensaje = signal('');
   protected readonly contacto = environment.advertising;
+
+  protected get cabecera(): Cabecera {
+    return cabeceraDe(this.app);
+  }
 
   constructor() {
     addIcons({ send, home, pin, call, mail });

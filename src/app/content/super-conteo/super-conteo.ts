@@ -3,11 +3,13 @@ import { IonContent, ModalController } from '@ionic/angular';
 import { environment } from '../../../environments/environment';
 import { Device } from '../../platform/device';
 import { Opener } from '../../platform/opener';
+import { Cabecera, ZoneCode, cabeceraDe } from '../../radio/estacion';
 import { LoadingHandle, LoadingOverlays } from '../../shell/loading';
 import { ModalHeaderComponent } from '../../shell/modal-header';
 import { EntradaConteo } from '../records';
 import { SafeUrlPipe } from '../safe-url-pipe';
 import { RichLinksDirective } from '../viewer/rich-links';
+import { TextoRicoPipe } from '../viewer/rich-text';
 
 /** A YouTube video identifier is the last this many characters of an entry's link. */
 const ID_LENGTH = 11;
@@ -26,7 +28,7 @@ export const YOUTUBE_WATCH = 'https://www.youtube.com/watch?v=';
   selector: 'page-super-conteo',
   templateUrl: './super-conteo.html',
   styleUrl: './super-conteo.scss',
-  imports: [ModalHeaderComponent, IonContent, SafeUrlPipe, RichLinksDirective],
+  imports: [ModalHeaderComponent, IonContent, SafeUrlPipe, RichLinksDirective, TextoRicoPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SuperConteoPage implements OnInit, OnDestroy {
@@ -41,12 +43,16 @@ export class SuperConteoPage implements OnInit, OnDestroy {
   /** The whole countdown handed over (it arrives as `conteo`). */
   conteoTemp: EntradaConteo[] = [];
   index = 0;
-  app = 'xal';
+  app: ZoneCode = 'xal';
   /** The entries shown: the tapped one only. */
   conteo: EntradaConteo[] = [];
   /** Video identifier of each entry shown; `null` where the entry has no link to take it from. */
   videos: (string | null)[] = [];
   private load?: LoadingHandle;
+
+  protected get cabecera(): Cabecera {
+    return cabeceraDe(this.app);
+  }
 
   ngOnInit(): void {
     this.ionViewDidLoad();

@@ -1,6 +1,7 @@
 import { Directive, OnInit, inject, viewChild } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { Device } from '../../platform/device';
+import { ZoneCode } from '../../radio/estacion';
 import { ContentViewerComponent } from './viewer';
 
 /** Wider than this, the screens hand the advertisers' carousel 3 slides. */
@@ -19,7 +20,7 @@ export abstract class ViewerScreen implements OnInit {
   /** Position of the tapped entry in the list, from 0. */
   index = 0;
   /** The station's zone code. */
-  app = 'xal';
+  app: ZoneCode = 'xal';
 
   /** Loaded, before the opening transition: the width is read here, once. */
   abstract ionViewDidLoad(): void;

@@ -11,10 +11,12 @@ import {
 import { IonContent, IonFooter } from '@ionic/angular';
 import type { SwiperOptions } from 'swiper/types';
 import { PublicidadComponent } from '../../advertising/publicidad';
+import { ZoneCode, cabeceraDe } from '../../radio/estacion';
 import { ModalHeaderComponent } from '../../shell/modal-header';
 import { SwiperDirective } from '../../shell/swiper';
 import { imagen } from '../data-serv';
 import { RichLinksDirective } from './rich-links';
+import { TextoRicoPipe } from './rich-text';
 
 /** One card of a viewer: a picture path and two rich-text fields (HTML from the server). */
 export interface Tarjeta {
@@ -44,11 +46,12 @@ const MOVER_MS = 500;
     SwiperDirective,
     PublicidadComponent,
     RichLinksDirective,
+    TextoRicoPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContentViewerComponent {
-  readonly app = input.required<string>();
+  readonly app = input.required<ZoneCode>();
   readonly tarjetas = input.required<readonly Tarjeta[]>();
   /** The screen's slides-per-view number, handed to the advertisers' carousel. */
   readonly slidesNumero = input.required<number>();
@@ -58,6 +61,7 @@ export class ContentViewerComponent {
   private readonly carrusel = viewChild(SwiperDirective);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   protected readonly imagen = imagen;
+  protected readonly cabecera = computed(() => cabeceraDe(this.app()));
   protected readonly opciones = computed<SwiperOptions>(() => ({
     effect: 'slide',
     // One entry is nothing to loop over (Swiper would warn and turn loop off itself).

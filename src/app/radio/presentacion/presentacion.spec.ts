@@ -1,12 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular';
+import { provideStore } from '@ngrx/store';
 import { AudioOutput } from '../../platform/audio';
 import { FakeAudioOutput } from '../../../testing/fake-audio';
+import { ZELMAR } from '../estacion';
+import { mediaReducer } from '../media-state';
+import { StreamProvider } from '../stream';
+import { Tuner } from '../tuner';
 import { PresentacionPage } from './presentacion';
 
 describe('PresentacionPage', () => {
   let push: ReturnType<typeof vi.fn>;
-  let page: PresentacionPage;
   let output: FakeAudioOutput;
 
   beforeEach(() => {
@@ -15,61 +19,116 @@ describe('PresentacionPage', () => {
     output = new FakeAudioOutput();
     TestBed.configureTestingModule({
       providers: [
+        provideStore({ appState: mediaReducer }),
         { provide: IonNav, useValue: { push } },
         { provide: AudioOutput, useValue: output },
       ],
     });
-    page = TestBed.runInInjectionContext(() => new PresentacionPage());
+  });
+
+  function open(): PresentacionPage {
+    const page = TestBed.runInInjectionContext(() => new PresentacionPage());
     page.ngOnInit();
+    TestBed.tick();
+    return page;
+  }
+
+  /** Sounds the chooser played, by address. */
+  const sounds = () => output.created.filter((a) => a.calls.includes('play')).map((a) => a.src);
+
+  async function settle(): Promise<void> {
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  describe('after the wake-up alarm tuned in, before any tile', () => {
+    it("from the splash: no intro, and the alarm's station opens at once above the chooser", async () => {
+      TestBed.inject(Tuner).tuneIn(ZELMAR);
+      const page = open();
+      await settle();
+      expect(sounds()).toEqual([ZELMAR.url]);
+      expect(push.mock.calls.map((c) => c[1].navData)).toEqual([{ ...ZELMAR }]);
+      // Back from there, the selector shows with the station's tile marked.
+      expect(page['cambiarEst']()).toBe(true);
+      expect(page['enCurso']()?.id).toBe(2);
+    });
+
+    it('while the chooser greets: the intro stops and the station opens', async () => {
+      const page = open();
+      const intro = page.audio;
+      TestBed.inject(Tuner).tuneIn(ZELMAR);
+      TestBed.tick();
+      await settle();
+      expect(intro?.paused).toBe(true);
+      expect(push).toHaveBeenCalledTimes(1);
+    });
+
+    it('once a tile has opened a station, a later tune-in opens nothing more', async () => {
+      const page = open();
+      page.setEstacion(1);
+      await vi.advanceTimersByTimeAsync(500);
+      await settle();
+      TestBed.inject(Tuner).tuneIn(ZELMAR);
+      TestBed.tick();
+      await settle();
+      expect(push).toHaveBeenCalledTimes(1);
+    });
   });
 
   afterEach(() => vi.useRealTimers());
 
-  it('plays the intro sound once, and a sound that fails changes nothing', () => {
-    expect(output.created.map((a) => [a.src, a.calls])).toEqual([
-      ['assets/sounds/inicio.wav', ['load assets/sounds/inicio.wav', 'play']],
-    ]);
-  });
+  describe('from a tile', () => {
+    let page: PresentacionPage;
+    beforeEach(() => (page = open()));
 
-  it('opens the chosen station 500 ms after the tap, not before', async () => {
-    page.setEstacion(2);
-    await vi.advanceTimersByTimeAsync(499);
-    expect(push).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    await vi.dynamicImportSettled();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(push).toHaveBeenCalledTimes(1);
-    expect(push.mock.calls[0][1].navData).toMatchObject({ id: 2, app: 'cor', nombre: 'El Zelmar 94.5 FM' });
-    expect(push.mock.calls[0][1].navData.url).toMatch(/\/scc\/$/);
-  });
+    it('plays the intro sound once, and a sound that fails changes nothing', () => {
+      expect(
+        output.created
+          .filter((a) => a !== TestBed.inject(StreamProvider).audioObj)
+          .map((a) => [a.src, a.calls]),
+      ).toEqual([['assets/sounds/inicio.wav', ['load assets/sounds/inicio.wav', 'play']]]);
+    });
 
-  it('ignores taps during the wait, so only one home screen is pushed', async () => {
-    page.setEstacion(1);
-    await vi.advanceTimersByTimeAsync(200);
-    page.setEstacion(2);
-    page.setEstacion(1);
-    await vi.advanceTimersByTimeAsync(400);
-    await vi.dynamicImportSettled();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(push).toHaveBeenCalledTimes(1);
-    expect(push.mock.calls[0][1].navData).toMatchObject({ id: 1, app: 'xal' });
-  });
+    it('opens the chosen station 500 ms after the tap, not before', async () => {
+      page.setEstacion(2);
+      await vi.advanceTimersByTimeAsync(499);
+      expect(push).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.dynamicImportSettled();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(push).toHaveBeenCalledTimes(1);
+      expect(push.mock.calls[0][1].navData).toMatchObject({ id: 2, app: 'cor', nombre: 'El Zelmar 94.5 FM' });
+      expect(push.mock.calls[0][1].navData.url).toMatch(/\/scc\/$/);
+    });
 
-  it('accepts a new choice once the home screen has been opened', async () => {
-    page.setEstacion(1);
-    await vi.advanceTimersByTimeAsync(500);
-    await vi.dynamicImportSettled();
-    await vi.advanceTimersByTimeAsync(0);
-    page.setEstacion(2);
-    await vi.advanceTimersByTimeAsync(500);
-    await vi.dynamicImportSettled();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(push.mock.calls.map((c) => c[1].navData.id)).toEqual([1, 2]);
-  });
+    it('ignores taps during the wait, so only one home screen is pushed', async () => {
+      page.setEstacion(1);
+      await vi.advanceTimersByTimeAsync(200);
+      page.setEstacion(2);
+      page.setEstacion(1);
+      await vi.advanceTimersByTimeAsync(400);
+      await vi.dynamicImportSettled();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(push).toHaveBeenCalledTimes(1);
+      expect(push.mock.calls[0][1].navData).toMatchObject({ id: 1, app: 'xal' });
+    });
 
-  it.each([0, 3, 4, -1])('station %i opens nothing', async (id) => {
-    page.setEstacion(id);
-    await vi.advanceTimersByTimeAsync(600);
-    expect(push).not.toHaveBeenCalled();
+    it('accepts a new choice once the home screen has been opened', async () => {
+      page.setEstacion(1);
+      await vi.advanceTimersByTimeAsync(500);
+      await vi.dynamicImportSettled();
+      await vi.advanceTimersByTimeAsync(0);
+      page.setEstacion(2);
+      await vi.advanceTimersByTimeAsync(500);
+      await vi.dynamicImportSettled();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(push.mock.calls.map((c) => c[1].navData.id)).toEqual([1, 2]);
+    });
+
+    it.each([0, 3, 4, -1])('station %i opens nothing', async (id) => {
+      page.setEstacion(id);
+      await vi.advanceTimersByTimeAsync(600);
+      expect(push).not.toHaveBeenCalled();
+    });
   });
 });

@@ -1,8 +1,18 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { AudioOutput, MediaElement } from '../../platform/audio';
 import { Estacion, TAVRAION, ZELMAR, estacionPorId } from '../estacion';
+import { Tuner } from '../tuner';
 
 const PUSH_DELAY_MS = 500;
 
@@ -17,6 +27,7 @@ const PUSH_DELAY_MS = 500;
 export class PresentacionPage implements OnInit, OnDestroy {
   private readonly nav = inject(IonNav);
   private readonly audioOutput = inject(AudioOutput);
+  private readonly tuner = inject(Tuner);
 
   protected readonly tavraion: Readonly<Estacion> = TAVRAION;
   protected readonly zelmar: Readonly<Estacion> = ZELMAR;
@@ -25,9 +36,23 @@ export class PresentacionPage implements OnInit, OnDestroy {
   audio?: MediaElement;
 
   private pendingPush?: ReturnType<typeof setTimeout>;
+  /** A home screen has been opened from here in this run. */
+  private abierto = false;
+  /** A home screen is on its way: further taps are ignored until it is there. */
+  private abriendo = false;
+
+  constructor() {
+    // Before any tile, only the wake-up alarm tunes in (also during the splash, when it started the
+    // app): the listener lands on that station's home screen, with this screen beneath it.
+    effect(() => {
+      const estacion = this.tuner.station();
+      if (estacion && !this.abierto) untracked(() => this.abrirDespertado(estacion));
+    });
+  }
 
   ngOnInit(): void {
-    this.reproducirIntro();
+    // The intro is not played over a radio that is already on.
+    if (!this.tuner.station()) this.reproducirIntro();
   }
 
   ngOnDestroy(): void {
@@ -52,11 +77,23 @@ export class PresentacionPage implements OnInit, OnDestroy {
   /** Marks the tile at once and opens the station 500 ms later; taps during the wait are ignored. */
   setEstacion(id: number): void {
     const estacion = estacionPorId(id);
-    if (!estacion || this.pendingPush !== undefined) return;
+    if (!estacion || this.abriendo) return;
+    this.abriendo = true;
+    this.abierto = true;
     this.enCurso.set(estacion);
     // Fetch the home screen's code while the tile glows, so the push itself is instant.
     const homePage = import('../home/home').then((m) => m.HomePage);
     this.pendingPush = setTimeout(() => void this.abrirHome(homePage), PUSH_DELAY_MS);
+  }
+
+  private abrirDespertado(estacion: Readonly<Estacion>): void {
+    this.abierto = true;
+    this.audio?.pause();
+    this.cambiarEst.set(true);
+    this.enCurso.set({ ...estacion });
+    clearTimeout(this.pendingPush);
+    this.abriendo = true;
+    void this.abrirHome(import('../home/home').then((m) => m.HomePage));
   }
 
   private async abrirHome(homePage: Promise<unknown>): Promise<void> {
@@ -65,6 +102,7 @@ export class PresentacionPage implements OnInit, OnDestroy {
       await this.nav.push(page as never, { navData: this.enCurso() });
     } finally {
       this.pendingPush = undefined;
+      this.abriendo = false;
     }
   }
 }

@@ -1,16 +1,20 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
-import { Store, provideStore } from '@ngrx/store';
-import { FakeAudio, FakeAudioOutput } from '../../../testing/fake-audio';
+import { provideStore } from '@ngrx/store';
+import { FakeAudioOutput } from '../../../testing/fake-audio';
 import { FakeNotifications } from '../../../testing/fake-notifications';
 import { AudioOutput } from '../../platform/audio';
 import { Device } from '../../platform/device';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { MessageBox } from '../../platform/message-box';
-import { Notifications, NotificationsRefusedError } from '../../platform/notifications';
-import { mediaReducer, playing } from '../../radio/media-state';
-import { StreamProvider } from '../../radio/stream';
-import { AlarmPage, PERMISO_NEGADO } from './alarm';
+import {
+  ExactAlarmsRefusedError,
+  Notifications,
+  NotificationsRefusedError,
+} from '../../platform/notifications';
+import { mediaReducer } from '../../radio/media-state';
+import { ALARMAS_INEXACTAS } from '../tool-screen';
+import { AlarmPage, PERMISO_NEGADO, normalizarHora } from './alarm';
 
 describe('AlarmPage', () => {
   let notifications: FakeNotifications;
@@ -19,7 +23,6 @@ describe('AlarmPage', () => {
   let dismiss: ReturnType<typeof vi.fn>;
   let platform: string;
   let width: number;
-  let audio: FakeAudio;
 
   async function open(): Promise<AlarmPage> {
     const page = TestBed.runInInjectionContext(() => new AlarmPage());
@@ -62,8 +65,6 @@ describe('AlarmPage', () => {
         { provide: ModalController, useValue: { dismiss } },
       ],
     });
-    audio = TestBed.inject(StreamProvider).audioObj as FakeAudio;
-    audio.src = 'http://127.0.0.1:8787/scc/';
   });
 
   afterEach(() => vi.useRealTimers());
@@ -84,6 +85,7 @@ describe('AlarmPage', () => {
           vibrate: true,
           foreground: true,
           sound: 'file://assets/sounds/inicio.wav',
+          app: 'cor',
         });
       }
     });
@@ -141,9 +143,17 @@ describe('AlarmPage', () => {
       expect(messages).toEqual([message]);
       expect(page.activo()).toBe(false);
       expect(dismiss).not.toHaveBeenCalled();
-      audio.calls.length = 0;
-      notifications.tap('reprod');
-      expect(audio.calls).toEqual([]);
+    });
+
+    it('when the phone refuses exact alarms, says so, opens its setting and turns off', async () => {
+      notifications.scheduleFailure = new ExactAlarmsRefusedError();
+      const page = await open();
+      await switchOn(page);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(messages).toEqual([ALARMAS_INEXACTAS]);
+      expect(notifications.exactSettingOpened).toBe(1);
+      expect(page.activo()).toBe(false);
+      expect(dismiss).not.toHaveBeenCalled();
     });
 
     it('a time that is not one says "error"', async () => {
@@ -156,16 +166,13 @@ describe('AlarmPage', () => {
   });
 
   describe('switching off', () => {
-    it('cancels the ids 0 to 6 only and stops listening to the button', async () => {
+    it('cancels the ids 0 to 6 only', async () => {
       const page = await open();
       await switchOn(page);
       await flip(page, false);
       expect(notifications.cancelCalls).toEqual([[0, 1, 2, 3, 4, 5, 6]]);
       expect(page.activo()).toBe(false);
       expect(messages).toEqual([]);
-      audio.calls.length = 0;
-      notifications.tap('reprod');
-      expect(audio.calls).toEqual([]);
     });
 
     it('when the cancel fails, keeps the toggle on and says "error"', async () => {
@@ -222,28 +229,20 @@ describe('AlarmPage', () => {
     });
   });
 
-  describe('"Reproducir Tavración"', () => {
-    it('starts the paused stream, also after the screen has closed; while it plays, nothing', async () => {
-      const page = await open();
-      await switchOn(page);
-      await vi.advanceTimersByTimeAsync(1000);
-      page.ngOnDestroy();
-      audio.calls.length = 0;
-      notifications.tap('reprod');
-      expect(audio.calls).toEqual(['load http://127.0.0.1:8787/scc/', 'play']);
-      TestBed.inject(Store).dispatch(playing(true));
-      audio.calls.length = 0;
-      notifications.tap('reprod');
-      notifications.tap('yes');
-      expect(audio.calls).toEqual([]);
-    });
-
-    it('does nothing for an alarm found at opening: only switching on listens', async () => {
-      notifications.scheduled = [{ id: 1, trigger: { every: { weekday: 1, hour: 7, minute: 5 }, count: 1 } }];
-      await open();
-      audio.calls.length = 0;
-      notifications.tap('reprod');
-      expect(audio.calls).toEqual([]);
+  describe('"Hora" reads 24-hour time whatever the phone\'s language', () => {
+    it.each([
+      ['07:05', '07:05'],
+      ['7:05', '07:05'],
+      ['0705', '07:05'],
+      ['705', '07:05'],
+      ['23.59', '23:59'],
+      ['00:00', '00:00'],
+      ['24:00', undefined],
+      ['7:5', undefined],
+      ['7:05 PM', undefined],
+      ['', undefined],
+    ])('"%s" is %s', (typed, time) => {
+      expect(normalizarHora(typed)).toBe(time);
     });
   });
 });

@@ -1,43 +1,15 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  OnDestroy,
-  OnInit,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
-import {
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonToggle,
-  ModalController,
-  ToggleCustomEvent,
-} from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
+import { IonIcon, IonInput, IonItem, IonLabel } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { alarm } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
-import { PublicidadComponent } from '../../advertising/publicidad';
-import { Device } from '../../platform/device';
-import { DiagnosticLog } from '../../platform/diagnostic-log';
-import { MessageBox } from '../../platform/message-box';
-import { Notifications, NotificationsRefusedError, ZelmarNotification } from '../../platform/notifications';
-import { Tuner } from '../../radio/tuner';
-import { ModalHeaderComponent } from '../../shell/modal-header';
-import { ALARM_IDS, TIMER_ID, sonidoPara } from '../clock-radio';
+import { ZelmarNotification } from '../../platform/notifications';
+import { ZoneCode } from '../../radio/estacion';
+import { ACCION_ALARMA, ALARM_IDS, TIMER_ID } from '../clock-radio';
+import { ToolForm, ToolScreenComponent } from '../tool-screen';
 
 /** Scheduling order: Monday to Saturday, then Sunday. */
 export const DAYS: readonly { dayCode: number }[] = [1, 2, 3, 4, 5, 6, 0].map((dayCode) => ({ dayCode }));
-export const ACCION_ALARMA = { id: 'reprod', title: 'Reproducir Tavración' } as const;
 export const PERMISO_NEGADO = 'Activa las notificaciones de El Zelmar para usar la alarma';
-const CLOSE_DELAY_MS = 1000;
-const WIDE_SCREEN = 700;
 
 /** The alarm found at load, as the summary shows it. */
 export interface HoraAlarma {
@@ -48,22 +20,38 @@ export interface HoraAlarma {
 
 /** Hour and minute of an "HH:mm" text; anything else throws. */
 export function leerHora(time: string): { hour: number; minute: number } {
-  const [hour, minute] = time.split(':').map((part) => parseInt(part, 10));
-  if (
-    !Number.isInteger(hour) ||
-    !Number.isInteger(minute) ||
-    hour > 23 ||
-    minute > 59 ||
-    hour < 0 ||
-    minute < 0
-  ) {
+  const match = /^(\d{1,2}):(\d{2})$/.exec(time);
+  const hour = match ? parseInt(match[1], 10) : NaN;
+  const minute = match ? parseInt(match[2], 10) : NaN;
+  if (!(hour >= 0 && hour <= 23 && minute >= 0 && minute <= 59)) {
     throw new RangeError(`not a time of day: ${time}`);
   }
   return { hour, minute };
 }
 
-/** The seven weekly records of an alarm at `time`, in the order of `DAYS`. */
-export function alarmRecords(title: string, time: string, sound: string): ZelmarNotification[] {
+/**
+ * What the listener typed in "Hora" as 24-hour "HH:mm", whatever the phone's language: "7:05",
+ * "07:05", "0705" and "705" are all 07:05. Anything that is no time of day gives undefined.
+ */
+export function normalizarHora(text: string): string | undefined {
+  const typed = text.trim().replace(/[.h]/i, ':');
+  const parts = typed.includes(':') ? typed.split(':') : [typed.slice(0, -2), typed.slice(-2)];
+  if (parts.length !== 2 || !/^\d{1,2}$/.test(parts[0]) || !/^\d{2}$/.test(parts[1])) return undefined;
+  try {
+    const { hour, minute } = leerHora(`${parts[0]}:${parts[1]}`);
+    return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The seven weekly records of an alarm at `time`, in the order of `DAYS`, set from station `app`. */
+export function alarmRecords(
+  title: string,
+  time: string,
+  sound: string,
+  app: ZoneCode,
+): ZelmarNotification[] {
   const { hour, minute } = leerHora(time);
   return DAYS.map(({ dayCode }) => ({
     id: dayCode,
@@ -73,6 +61,7 @@ export function alarmRecords(title: string, time: string, sound: string): Zelmar
     vibrate: true,
     foreground: true,
     sound,
+    app,
   }));
 }
 
@@ -90,48 +79,28 @@ export function horaDe(notification: unknown): HoraAlarma {
   };
 }
 
-/** The wake-up alarm: a notification every day at one time whose button starts the radio. */
+/** The wake-up alarm form: a notification every day at one time whose button starts the radio. */
 @Component({
   selector: 'page-alarm',
   templateUrl: './alarm.html',
-  styleUrl: '../tools.scss',
-  imports: [
-    ModalHeaderComponent,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonLabel,
-    IonToggle,
-    IonIcon,
-    IonFooter,
-    PublicidadComponent,
-  ],
+  imports: [ToolScreenComponent, IonItem, IonInput, IonLabel, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AlarmPage implements OnInit, OnDestroy {
-  private readonly modalCtrl = inject(ModalController);
-  private readonly notifications = inject(Notifications);
-  private readonly tuner = inject(Tuner);
-  private readonly device = inject(Device);
-  private readonly messageBox = inject(MessageBox);
-  private readonly log = inject(DiagnosticLog);
-
-  /** Zone code of the station the screen was opened from. */
-  app = 'xal';
+export class AlarmPage extends ToolForm implements OnInit {
+  /** Zone code of the station the screen was opened from; the alarm wakes to that station. */
+  app: ZoneCode = 'xal';
   readonly activo = signal(false);
   readonly title = signal('');
-  /** "HH:mm" from the time picker. */
+  /** "HH:mm", 24-hour, from the "Hora" field. */
   readonly time = signal<string | undefined>(undefined);
   readonly hora = signal<HoraAlarma | undefined>(undefined);
+  /** The "Hora" field as typed; once it leaves the field, as the time it reads as. */
+  protected readonly horaEscrita = signal('');
   readonly sliderNumero = signal(2);
-  notiAlarm?: Subscription;
   readonly days = DAYS;
 
-  private readonly toggle = viewChild('toggle', { read: ElementRef<HTMLIonToggleElement> });
-  private closeTimer?: ReturnType<typeof setTimeout>;
-
   constructor() {
+    super();
     addIcons({ alarm });
   }
 
@@ -139,19 +108,14 @@ export class AlarmPage implements OnInit, OnDestroy {
     this.ionViewDidLoad();
   }
 
-  ngOnDestroy(): void {
-    // Closed by hand before the timer: the timer must not close whatever is on top by then.
-    clearTimeout(this.closeTimer);
-  }
-
   ionViewDidLoad(): void {
     void this.obtenerData();
-    if (this.device.width() > WIDE_SCREEN) this.sliderNumero.set(3);
+    this.sliderNumero.set(this.slidesPorAncho());
   }
 
   async obtenerData(): Promise<void> {
     try {
-      const scheduled = await this.notifications.getScheduled();
+      const scheduled = await this.clockRadio.programados();
       for (const n of scheduled) {
         if (typeof n?.id !== 'number' || n.id === TIMER_ID) continue;
         this.mostrarActivo(true);
@@ -163,13 +127,20 @@ export class AlarmPage implements OnInit, OnDestroy {
   }
 
   /** The listener flipped the toggle; the screen's own changes never come here. */
-  protected alternar(event: ToggleCustomEvent): void {
-    this.activo.set(event.detail.checked);
+  protected alternar(checked: boolean): void {
+    this.activo.set(checked);
     void this.setAlarm();
   }
 
-  protected elegirHora(value: unknown): void {
-    this.time.set(typeof value === 'string' && value !== '' ? value : undefined);
+  protected escribirHora(value: unknown): void {
+    const text = typeof value === 'string' ? value : '';
+    this.horaEscrita.set(text);
+    this.time.set(normalizarHora(text));
+  }
+
+  protected pulirHora(): void {
+    const time = this.time();
+    if (time) this.horaEscrita.set(time);
   }
 
   protected escribirTitulo(value: unknown): void {
@@ -181,69 +152,44 @@ export class AlarmPage implements OnInit, OnDestroy {
     else await this.apagar();
   }
 
-  setSound(): string {
-    return sonidoPara(this.device.platformName());
-  }
-
-  suscripcionToAlarm(): void {
-    this.notiAlarm = this.notifications.actions(ACCION_ALARMA.id).subscribe({
-      next: () => {
-        if (!this.tuner.on()) this.play();
-      },
-      error: (err: unknown) => this.log.error('Error de la alarma', err),
-    });
-  }
-
-  play(): void {
-    this.tuner.play();
-  }
-
-  backPresentacion(): void {
-    void this.modalCtrl.dismiss();
-  }
-
   private async encender(): Promise<void> {
     const time = this.time();
     if (!time) {
-      // Left on, the summary would hide the time picker the listener needs.
+      // Left on, the summary would hide the time field the listener needs.
       this.mostrarActivo(false);
       void this.messageBox.show('Seleccione una hora');
       return;
     }
+    let records: ZelmarNotification[];
     try {
-      await this.notifications.schedule(alarmRecords(this.title(), time, this.setSound()));
+      records = alarmRecords(this.title(), time, this.setSound(), this.app);
     } catch (err: unknown) {
+      this.log.error('Error al programar la alarma', err);
       this.mostrarActivo(false);
-      if (err instanceof NotificationsRefusedError) {
-        void this.messageBox.show(PERMISO_NEGADO);
-      } else {
-        this.log.error('Error al programar la alarma', err);
-        void this.messageBox.show('error');
-      }
+      void this.messageBox.show('error');
       return;
     }
-    this.suscripcionToAlarm();
-    this.closeTimer = setTimeout(() => this.backPresentacion(), CLOSE_DELAY_MS);
+    const set = await this.programar(
+      records,
+      { permiso: PERMISO_NEGADO, fallo: 'error' },
+      'Error al programar la alarma',
+    );
+    if (!set) this.mostrarActivo(false);
   }
 
   private async apagar(): Promise<void> {
     try {
-      await this.notifications.cancel([...ALARM_IDS]);
+      await this.clockRadio.cancelar(ALARM_IDS);
     } catch (err: unknown) {
       // The notifications may still fire: the toggle must not say otherwise.
       this.log.error('error de activacion', err);
       this.mostrarActivo(true);
       void this.messageBox.show('error');
-      return;
     }
-    this.notiAlarm?.unsubscribe();
-    this.notiAlarm = undefined;
   }
 
-  /** Sets the toggle from the screen's side, including when it must undo the listener's flip. */
   private mostrarActivo(value: boolean): void {
     this.activo.set(value);
-    const toggle = this.toggle()?.nativeElement;
-    if (toggle) toggle.checked = value;
+    this.screen()?.mostrar(value);
   }
 }

@@ -5,6 +5,7 @@ import { DataServProvider } from '../../content/data-serv';
 import { Programacion } from '../../content/records';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { Opener } from '../../platform/opener';
+import { ZoneCode } from '../../radio/estacion';
 import { ProgramacionPage } from './programacion';
 
 describe('ProgramacionPage', () => {
@@ -13,7 +14,7 @@ describe('ProgramacionPage', () => {
   let log: { error: ReturnType<typeof vi.fn> };
   let opened: string[];
 
-  function open(app = 'cor') {
+  function open(app: ZoneCode = 'cor') {
     const fixture = TestBed.createComponent(ProgramacionPage);
     fixture.componentInstance.app = app;
     fixture.detectChanges();

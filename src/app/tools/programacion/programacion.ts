@@ -2,7 +2,9 @@ import { ChangeDetectionStrategy, Component, OnInit, ViewEncapsulation, inject, 
 import { IonContent, ModalController } from '@ionic/angular';
 import { DataServProvider } from '../../content/data-serv';
 import { RichLinksDirective } from '../../content/viewer/rich-links';
+import { TextoRicoPipe } from '../../content/viewer/rich-text';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { Cabecera, ZoneCode, cabeceraDe } from '../../radio/estacion';
 import { ModalHeaderComponent } from '../../shell/modal-header';
 
 /** The station's programme schedule: the server's rich text, laid out by our table styles. */
@@ -13,7 +15,7 @@ import { ModalHeaderComponent } from '../../shell/modal-header';
   // The schedule's HTML arrives at run time, outside Angular's style scoping; the rules are
   // scoped by the page's selector instead.
   encapsulation: ViewEncapsulation.None,
-  imports: [ModalHeaderComponent, IonContent, RichLinksDirective],
+  imports: [ModalHeaderComponent, IonContent, RichLinksDirective, TextoRicoPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProgramacionPage implements OnInit {
@@ -22,8 +24,12 @@ export class ProgramacionPage implements OnInit {
   private readonly log = inject(DiagnosticLog);
 
   /** Zone code of the station whose schedule is shown. */
-  app = 'xal';
+  app: ZoneCode = 'xal';
   readonly programacion = signal<string | undefined>(undefined);
+
+  protected get cabecera(): Cabecera {
+    return cabeceraDe(this.app);
+  }
 
   ngOnInit(): void {
     this.ionViewDidLoad();

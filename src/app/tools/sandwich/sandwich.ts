@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonItem, IonLabel, IonList, PopoverController } from '@ionic/angular';
 import { environment } from '../../../environments/environment';
 import { Opener } from '../../platform/opener';
+import { ZoneCode } from '../../radio/estacion';
 import { ScreenOpener } from '../../shell/modals';
 
 type Loader = () => Promise<unknown>;
@@ -20,7 +21,7 @@ export class SandwichPage {
   private readonly opener = inject(Opener);
 
   /** Zone code of the current station, handed on to every tool. */
-  app = 'xal';
+  app: ZoneCode = 'xal';
   /** Once a tool is on its way, further taps open nothing: one tap, one screen. */
   private abriendo = false;
 

@@ -1,15 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
-import { Store, provideStore } from '@ngrx/store';
-import { FakeAudio, FakeAudioOutput } from '../../../testing/fake-audio';
+import { provideStore } from '@ngrx/store';
+import { FakeAudioOutput } from '../../../testing/fake-audio';
 import { FakeNotifications } from '../../../testing/fake-notifications';
 import { AudioOutput } from '../../platform/audio';
 import { Device } from '../../platform/device';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { MessageBox } from '../../platform/message-box';
 import { Notifications, NotificationsRefusedError } from '../../platform/notifications';
-import { mediaReducer, playing } from '../../radio/media-state';
-import { StreamProvider } from '../../radio/stream';
+import { mediaReducer } from '../../radio/media-state';
 import { PERMISO_NEGADO, TemporizadorPage, horaTemporizador, timerRecord } from './temporizador';
 
 describe('horaTemporizador', () => {
@@ -57,7 +56,6 @@ describe('TemporizadorPage', () => {
   let messages: string[];
   let log: { error: ReturnType<typeof vi.fn> };
   let dismiss: ReturnType<typeof vi.fn>;
-  let audio: FakeAudio;
   const now = new Date(2026, 2, 14, 23, 58, 30, 250);
 
   async function open(): Promise<TemporizadorPage> {
@@ -97,7 +95,6 @@ describe('TemporizadorPage', () => {
         { provide: ModalController, useValue: { dismiss } },
       ],
     });
-    audio = TestBed.inject(StreamProvider).audioObj as FakeAudio;
   });
 
   afterEach(() => vi.useRealTimers());
@@ -149,16 +146,12 @@ describe('TemporizadorPage', () => {
     expect(dismiss).not.toHaveBeenCalled();
   });
 
-  it('switching off cancels 99 only, says "Temporizador cancelado" and stops listening', async () => {
+  it('switching off cancels 99 only and says "Temporizador cancelado"', async () => {
     const page = await open();
     await switchOn(page, 0, 5);
     await flip(page, false);
     expect(notifications.cancelCalls).toEqual([[99]]);
     expect(messages).toEqual(['Temporizador cancelado']);
-    TestBed.inject(Store).dispatch(playing(true));
-    audio.calls.length = 0;
-    notifications.tap('yes');
-    expect(audio.calls).toEqual([]);
   });
 
   it('when the cancel fails, keeps the toggle on and says "Error Temporizador"', async () => {
@@ -201,20 +194,5 @@ describe('TemporizadorPage', () => {
       expect(page.activoT()).toBe(false);
       expect(messages).toEqual(['error']);
     });
-  });
-
-  it('"Detener reproducción" pauses the playing stream, also after the screen closed; paused, nothing', async () => {
-    const page = await open();
-    await switchOn(page, 0, 5);
-    await vi.advanceTimersByTimeAsync(1000);
-    page.ngOnDestroy();
-    audio.calls.length = 0;
-    notifications.tap('yes');
-    expect(audio.calls).toEqual([]);
-    TestBed.inject(Store).dispatch(playing(true));
-    notifications.tap('reprod');
-    expect(audio.calls).toEqual([]);
-    notifications.tap('yes');
-    expect(audio.calls).toEqual(['pause']);
   });
 });

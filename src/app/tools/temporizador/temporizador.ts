@@ -1,45 +1,14 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  OnDestroy,
-  OnInit,
-  computed,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
-import {
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSelect,
-  IonSelectOption,
-  IonToggle,
-  ModalController,
-  ToggleCustomEvent,
-} from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, computed, signal } from '@angular/core';
+import { IonIcon, IonInput, IonItem, IonLabel, IonSelect, IonSelectOption } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { alarm } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
-import { PublicidadComponent } from '../../advertising/publicidad';
-import { Device } from '../../platform/device';
-import { DiagnosticLog } from '../../platform/diagnostic-log';
-import { MessageBox } from '../../platform/message-box';
-import { Notifications, NotificationsRefusedError, ZelmarNotification } from '../../platform/notifications';
-import { Tuner } from '../../radio/tuner';
-import { ModalHeaderComponent } from '../../shell/modal-header';
+import { ZelmarNotification } from '../../platform/notifications';
+import { ZoneCode } from '../../radio/estacion';
+import { ACCION_TEMPORIZADOR, TIMER_ID, sonidoPara } from '../clock-radio';
 import { DiaSemanaPipe } from '../dia-semana-pipe';
-import { TIMER_ID, sonidoPara } from '../clock-radio';
+import { ToolForm, ToolScreenComponent } from '../tool-screen';
 
-export const ACCION_TEMPORIZADOR = { id: 'yes', title: 'Detener reproducción' } as const;
 export const PERMISO_NEGADO = 'Activa las notificaciones de El Zelmar para usar el temporizador';
-const CLOSE_DELAY_MS = 1000;
-const WIDE_SCREEN = 700;
 
 /**
  * `now` moved on by hours and minutes on the local calendar: minutes carry into hours, hours into
@@ -77,38 +46,25 @@ export function fechaDe(notification: unknown): Date | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
-/** The sleep timer: one notification after hours and minutes whose button stops the radio. */
+/** The sleep timer form: the radio stops after hours and minutes, and a notification says so. */
 @Component({
   selector: 'page-temporizador',
   templateUrl: './temporizador.html',
-  styleUrl: '../tools.scss',
   imports: [
-    ModalHeaderComponent,
-    IonContent,
-    IonList,
+    ToolScreenComponent,
     IonItem,
     IonInput,
     IonLabel,
     IonSelect,
     IonSelectOption,
-    IonToggle,
     IonIcon,
-    IonFooter,
-    PublicidadComponent,
     DiaSemanaPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TemporizadorPage implements OnInit, OnDestroy {
-  private readonly modalCtrl = inject(ModalController);
-  private readonly notifications = inject(Notifications);
-  private readonly tuner = inject(Tuner);
-  private readonly device = inject(Device);
-  private readonly messageBox = inject(MessageBox);
-  private readonly log = inject(DiagnosticLog);
-
+export class TemporizadorPage extends ToolForm implements OnInit {
   /** Zone code of the station the screen was opened from. */
-  app = 'xal';
+  app: ZoneCode = 'xal';
   readonly activoT = signal(false);
   readonly title = signal('');
   readonly Hora = signal<number | undefined>(undefined);
@@ -118,34 +74,22 @@ export class TemporizadorPage implements OnInit, OnDestroy {
   readonly tempoInfo = signal<string | undefined>(undefined);
   readonly tempoInfoDate = signal<Date | undefined>(undefined);
   readonly numeroSlides = signal(2);
-  notiTempo?: Subscription;
 
-  protected readonly opcionesHoras = { header: 'Horas' };
-  protected readonly opcionesMinutos = { header: 'Minutos' };
+  protected readonly opcionesHoras = { header: 'Horas', cssClass: 'tool-select' };
+  protected readonly opcionesMinutos = { header: 'Minutos', cssClass: 'tool-select' };
   protected readonly resumen = computed(() => {
     const date = this.tempoInfoDate();
     return date && { dia: date.getDay(), hora: date.getHours(), minuto: date.getMinutes() };
   });
 
-  private readonly toggle = viewChild('toggle', { read: ElementRef<HTMLIonToggleElement> });
-  private closeTimer?: ReturnType<typeof setTimeout>;
-
   constructor() {
+    super();
     addIcons({ alarm });
   }
 
   ngOnInit(): void {
-    this.ionViewWillLoad();
+    this.numeroSlides.set(this.slidesPorAncho());
     this.ionViewDidLoad();
-  }
-
-  ngOnDestroy(): void {
-    // Closed by hand before the timer: the timer must not close whatever is on top by then.
-    clearTimeout(this.closeTimer);
-  }
-
-  ionViewWillLoad(): void {
-    if (this.device.width() > WIDE_SCREEN) this.numeroSlides.set(3);
   }
 
   ionViewDidLoad(): void {
@@ -154,7 +98,7 @@ export class TemporizadorPage implements OnInit, OnDestroy {
 
   async obtenerData(): Promise<void> {
     try {
-      const scheduled = await this.notifications.getScheduled();
+      const scheduled = await this.clockRadio.programados();
       for (const n of scheduled) {
         if (n?.id !== TIMER_ID) continue;
         this.mostrarActivo(true);
@@ -168,8 +112,8 @@ export class TemporizadorPage implements OnInit, OnDestroy {
   }
 
   /** The listener flipped the toggle; the screen's own changes never come here. */
-  protected alternar(event: ToggleCustomEvent): void {
-    this.activoT.set(event.detail.checked);
+  protected alternar(checked: boolean): void {
+    this.activoT.set(checked);
     void this.setTempo();
   }
 
@@ -195,46 +139,18 @@ export class TemporizadorPage implements OnInit, OnDestroy {
       return;
     }
     const at = horaTemporizador(new Date(), horas, minutos);
-    try {
-      await this.notifications.schedule([timerRecord(this.title(), at, this.device.platformName())]);
-    } catch (err: unknown) {
-      this.mostrarActivo(false);
-      if (err instanceof NotificationsRefusedError) {
-        void this.messageBox.show(PERMISO_NEGADO);
-      } else {
-        this.log.error('Error al programar el temporizador', err);
-        void this.messageBox.show('Error Temporizador');
-      }
-      return;
-    }
-    this.suscripcionToTempo();
-    this.closeTimer = setTimeout(() => this.backPresentacion(), CLOSE_DELAY_MS);
-  }
-
-  setSound(): string {
-    return sonidoPara(this.device.platformName());
-  }
-
-  suscripcionToTempo(): void {
-    this.notiTempo = this.notifications.actions(ACCION_TEMPORIZADOR.id).subscribe({
-      next: () => {
-        if (this.tuner.on()) this.stop();
-      },
-      error: (err: unknown) => this.log.error('Error del temporizador', err),
-    });
-  }
-
-  stop(): void {
-    this.tuner.pause();
-  }
-
-  backPresentacion(): void {
-    void this.modalCtrl.dismiss();
+    const record = timerRecord(this.title(), at, this.device.platformName());
+    const set = await this.programar(
+      [record],
+      { permiso: PERMISO_NEGADO, fallo: 'Error Temporizador' },
+      'Error al programar el temporizador',
+    );
+    if (!set) this.mostrarActivo(false);
   }
 
   private async cancelarTempo(): Promise<void> {
     try {
-      await this.notifications.cancel([TIMER_ID]);
+      await this.clockRadio.cancelar([TIMER_ID]);
     } catch (err: unknown) {
       // The notification may still come: the toggle must not say otherwise.
       this.log.error('Error al cancelar el temporizador', err);
@@ -242,15 +158,11 @@ export class TemporizadorPage implements OnInit, OnDestroy {
       void this.messageBox.show('Error Temporizador');
       return;
     }
-    this.notiTempo?.unsubscribe();
-    this.notiTempo = undefined;
     void this.messageBox.show('Temporizador cancelado');
   }
 
-  /** Sets the toggle from the screen's side, including when it must undo the listener's flip. */
   private mostrarActivo(value: boolean): void {
     this.activoT.set(value);
-    const toggle = this.toggle()?.nativeElement;
-    if (toggle) toggle.checked = value;
+    this.screen()?.mostrar(value);
   }
 }

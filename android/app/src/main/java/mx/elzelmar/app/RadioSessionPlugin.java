@@ -4,22 +4,20 @@ import android.content.BroadcastReceiver;
 import android.content.Context;
 import android.content.Intent;
 import android.content.IntentFilter;
-import android.media.AudioAttributes;
-import android.media.AudioFocusRequest;
 import android.media.AudioManager;
 import android.os.Build;
 import androidx.core.content.ContextCompat;
-import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
-import com.getcapacitor.PluginCall;
-import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 
 /**
- * The live stream's manners among other apps. The WebView's audio element asks for no audio focus
- * and ignores ACTION_AUDIO_BECOMING_NOISY, so this plugin holds the focus while the stream plays and
- * tells the web side (window event "zelmaraudiosession") when a call or another app takes the sound,
- * when it may come back, and when headphones or a Bluetooth speaker go away.
+ * Tells the web side (window event "zelmaraudiosession") what the WebView's audio element is not
+ * told: headphones or a Bluetooth speaker going away (ACTION_AUDIO_BECOMING_NOISY, which the
+ * WebView ignores), and, from Android 12, a call ringing or going on and ending (the audio mode).
+ *
+ * It holds no audio focus: the WebView's media session already requests it for the element and
+ * pauses it for another app's sound. A second holder in the same app would take the focus from the
+ * WebView the moment the stream starts, and the two would pause each other.
  */
 @CapacitorPlugin(name = "RadioSession")
 public class RadioSessionPlugin extends Plugin {
@@ -27,29 +25,8 @@ public class RadioSessionPlugin extends Plugin {
     static final String EVENT = "zelmaraudiosession";
 
     private AudioManager audioManager;
-    private AudioFocusRequest focusRequest;
-    private boolean holding = false;
-    private boolean noisyRegistered = false;
-
-    private final AudioManager.OnAudioFocusChangeListener focusListener = (change) -> {
-        switch (change) {
-            case AudioManager.AUDIOFOCUS_LOSS_TRANSIENT:
-                send("{\"kind\":\"interruption-began\"}");
-                break;
-            case AudioManager.AUDIOFOCUS_GAIN:
-                send("{\"kind\":\"interruption-ended\",\"resume\":true}");
-                break;
-            case AudioManager.AUDIOFOCUS_LOSS:
-                // Another player took over for good: pause and wait for the listener.
-                holding = false;
-                send("{\"kind\":\"interruption-began\"}");
-                send("{\"kind\":\"interruption-ended\",\"resume\":false}");
-                break;
-            default:
-                // AUDIOFOCUS_LOSS_TRANSIENT_CAN_DUCK: Android 8+ lowers the stream's volume itself.
-                break;
-        }
-    };
+    private boolean inCall = false;
+    private AudioManager.OnModeChangedListener modeListener;
 
     private final BroadcastReceiver noisyReceiver = new BroadcastReceiver() {
         @Override
@@ -63,66 +40,33 @@ public class RadioSessionPlugin extends Plugin {
     @Override
     public void load() {
         audioManager = (AudioManager) getContext().getSystemService(Context.AUDIO_SERVICE);
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
-            focusRequest = new AudioFocusRequest.Builder(AudioManager.AUDIOFOCUS_GAIN)
-                .setAudioAttributes(
-                    new AudioAttributes.Builder()
-                        .setUsage(AudioAttributes.USAGE_MEDIA)
-                        .setContentType(AudioAttributes.CONTENT_TYPE_MUSIC)
-                        .build()
-                )
-                .setOnAudioFocusChangeListener(focusListener)
-                .build();
+        ContextCompat.registerReceiver(
+            getContext(),
+            noisyReceiver,
+            new IntentFilter(AudioManager.ACTION_AUDIO_BECOMING_NOISY),
+            ContextCompat.RECEIVER_NOT_EXPORTED
+        );
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) {
+            modeListener = this::modeChanged;
+            audioManager.addOnModeChangedListener(ContextCompat.getMainExecutor(getContext()), modeListener);
+            modeChanged(audioManager.getMode());
         }
     }
 
-    /** Asks for the audio focus and starts listening for unplugged outputs. */
-    @PluginMethod
-    public void hold(PluginCall call) {
-        int result;
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
-            result = audioManager.requestAudioFocus(focusRequest);
-        } else {
-            result = audioManager.requestAudioFocus(focusListener, AudioManager.STREAM_MUSIC, AudioManager.AUDIOFOCUS_GAIN);
-        }
-        holding = result == AudioManager.AUDIOFOCUS_REQUEST_GRANTED;
-        if (!noisyRegistered) {
-            ContextCompat.registerReceiver(
-                getContext(),
-                noisyReceiver,
-                new IntentFilter(AudioManager.ACTION_AUDIO_BECOMING_NOISY),
-                ContextCompat.RECEIVER_NOT_EXPORTED
-            );
-            noisyRegistered = true;
-        }
-        JSObject answer = new JSObject();
-        answer.put("granted", holding);
-        call.resolve(answer);
-    }
-
-    /** Gives the audio focus back once the listener has paused. */
-    @PluginMethod
-    public void release(PluginCall call) {
-        abandon();
-        call.resolve();
+    /** Ringing, a call or a voice chat interrupts the radio; back to normal ends the interruption. */
+    private void modeChanged(int mode) {
+        boolean call = mode != AudioManager.MODE_NORMAL;
+        if (call == inCall) return;
+        inCall = call;
+        send(call ? "{\"kind\":\"interruption-began\"}" : "{\"kind\":\"interruption-ended\",\"resume\":true}");
     }
 
     @Override
     protected void handleOnDestroy() {
-        abandon();
-        if (noisyRegistered) {
-            getContext().unregisterReceiver(noisyReceiver);
-            noisyRegistered = false;
+        getContext().unregisterReceiver(noisyReceiver);
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S && modeListener != null) {
+            audioManager.removeOnModeChangedListener(modeListener);
         }
-    }
-
-    private void abandon() {
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
-            audioManager.abandonAudioFocusRequest(focusRequest);
-        } else {
-            audioManager.abandonAudioFocus(focusListener);
-        }
-        holding = false;
     }
 
     private void send(String data) {

@@ -1,0 +1,122 @@
+import { Locator, Page, expect, test } from '@playwright/test';
+import { Section, routeContent } from './hostile';
+import { STATION_SERVER, openStation } from './support';
+
+/** Hosts a hostile text points at; nothing may ever be asked of them. */
+const TRACKER = 'https://tracker.example.com';
+const ELSEWHERE = /^https?:\/\/(tracker|elsewhere)\.example\.com\//;
+const SITE = `${STATION_SERVER}/`;
+/** The local build's stream host, which its policy lets the radio play from. */
+const STREAMS = 'http://127.0.0.1:8788';
+/** The 94.5 station's stream: the 104.9 visit never plays it, so any request for it is the text's doing. */
+const isOtherStream = (url: string) => new URL(url).pathname === '/scc/';
+
+/** A body that tries every way of loading from elsewhere that the sanitiser lets through. */
+const hostile = (where: string) =>
+  `<p>Texto de ${where}.</p>` +
+  `<img src="${TRACKER}/pixel-${where}.gif" alt="">` +
+  `<img src="${SITE}img/no-existe.svg" srcset="${TRACKER}/srcset-${where}.gif 2x" alt="">` +
+  `<picture><source srcset="${TRACKER}/picture-${where}.webp"><img src="${TRACKER}/picture-${where}.gif"></picture>` +
+  `<audio autoplay src="${STREAMS}/scc/"></audio>` +
+  `<video autoplay muted src="${STREAMS}/scc/?v"><source src="${STREAMS}/scc/?s"><track src="${TRACKER}/track.vtt"></video>`;
+
+function record(section: Section): Record<string, unknown> {
+  return {
+    titulo: `Titulo ${section}${hostile(`${section}-titulo`)}`,
+    texto: hostile(section),
+    fotografia: section === 'noticias' ? { portada: '' } : '',
+    banner: '',
+    multimedio: 'https://www.youtube.com/watch?v=abcdefghijk',
+  };
+}
+
+interface Violation {
+  directive: string;
+  blocked: string;
+  source: string;
+}
+
+/** Every policy violation the page reports, as the page sees it. Call before the first navigation. */
+async function watchViolations(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: Violation[] = [];
+    (window as unknown as { __violations: Violation[] }).__violations = seen;
+    document.addEventListener('securitypolicyviolation', (e) =>
+      seen.push({ directive: e.effectiveDirective, blocked: e.blockedURI, source: e.sourceFile }),
+    );
+  });
+}
+
+const violations = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __violations: Violation[] }).__violations);
+
+const home = (page: Page) => page.locator('page-home');
+
+async function openCard(page: Page, row: string, button: string, viewer: string): Promise<Locator> {
+  const card = home(page).locator(`section[aria-label="${row}"] .swiper-slide-active article`);
+  // The home cards print the hostile markup as text, long enough to push their buttons about:
+  // the keyboard reaches the button wherever it lands.
+  await card.locator(button).press('Enter');
+  const screen = page.locator(viewer);
+  await expect(screen.locator('h2').first()).toContainText('Titulo');
+  return screen;
+}
+
+async function close(page: Page, screen: Locator): Promise<void> {
+  await screen.getByRole('button', { name: 'Regresar' }).click();
+  await expect(screen).toHaveCount(0);
+}
+
+test('a hostile text loads nothing from elsewhere, and the app itself breaks no rule of its policy', async ({
+  page,
+}) => {
+  await watchViolations(page);
+  const requested: string[] = [];
+  const answered: string[] = [];
+  page.on('request', (r) => requested.push(r.url()));
+  page.on('response', (r) => answered.push(r.url()));
+  // The countdown's player is YouTube's own page: kept out of the visit.
+  await page.route(/^https:\/\/www\.youtube\.com\//, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<html><body>reproductor</body></html>' }),
+  );
+  await routeContent(page, 'xal', (section) =>
+    section === 'publicidad_app' ? undefined : { json: [record(section), record(section)] },
+  );
+
+  await openStation(page, 'XALAPA');
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+  for (const [row, button, viewer] of [
+    ['Lo más hot', 'button.leer', 'page-detalle'],
+    ['Locutores y DJs', 'button.person-name', 'page-locutores'],
+    ['Las 12', 'button.play-video', 'page-super-conteo'],
+  ]) {
+    const screen = await openCard(page, row, button, viewer);
+    await expect(screen.getByText(/Texto de|Titulo/).first()).toBeVisible();
+    await page.waitForTimeout(1000);
+    expect(await screen.locator('audio, video, source, track').count(), viewer).toBe(0);
+    await close(page, screen);
+  }
+  await home(page).getByRole('button', { name: 'Menú' }).click();
+  await page.locator('ion-popover').getByRole('button', { name: 'Programación' }).click();
+  const schedule = page.locator('page-programacion');
+  await expect(schedule.getByText('Texto de programacion.')).toBeVisible();
+  await page.waitForTimeout(1000);
+  // The pictures the station's own site serves stay.
+  await expect(schedule.locator(`img[src="${SITE}img/no-existe.svg"]`)).toHaveCount(1);
+  await close(page, schedule);
+
+  expect(requested.filter((url) => ELSEWHERE.test(url))).toEqual([]);
+  expect(requested.filter(isOtherStream)).toEqual([]);
+  expect(await violations(page)).toEqual([]);
+
+  // The policy is in force: what the app never asks for is refused, and reported.
+  await page.evaluate((host) => {
+    new Image().src = `${host}/probe.gif`;
+    void fetch('https://elsewhere.example.com/probe').catch(() => undefined);
+  }, TRACKER);
+  await expect
+    .poll(async () => (await violations(page)).map((v) => v.directive).sort())
+    .toEqual(['connect-src', 'img-src']);
+  // The browser may note that it was asked, but nothing left the page to be answered.
+  expect(answered.filter((url) => ELSEWHERE.test(url))).toEqual([]);
+});

@@ -1,0 +1,68 @@
+import { DOCUMENT } from '@angular/common';
+import { Pipe, PipeTransform, SecurityContext, inject } from '@angular/core';
+import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
+import { environment } from '../../../environments/environment';
+
+/** Players the server's text could start on its own, and the parts that feed them. */
+const MEDIA = 'audio, video, source, track';
+
+/** A picture address that stays on this app or the station's web site (or holds its own data). */
+function enCasa(address: string, base: string, origins: ReadonlySet<string>): boolean {
+  try {
+    const url = new URL(address.trim(), base);
+    return url.protocol === 'data:' || origins.has(url.origin);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The addresses of a `srcset`, cut at every comma: an address that holds a comma itself is read
+ * as more than one, each still starting where the browser's would, so no foreign host hides.
+ */
+function direccionesSrcset(srcset: string): string[] {
+  return srcset
+    .split(',')
+    .map((candidate) => candidate.trim().split(/\s+/)[0] ?? '')
+    .filter((address) => address !== '');
+}
+
+/**
+ * Server rich text after the sanitiser, made quiet: no audio or video element (an `autoplay` one
+ * would open another stream connection, or play over the radio), and no picture from a host other
+ * than this app's and the station's web site, so a news body cannot load tracking pixels. A
+ * `srcset` with any address off-site goes; a picture whose own address is off-site goes whole.
+ */
+export function filtrarTextoRico(sanitized: string, doc: Document, siteRoot: string): string {
+  const base = doc.baseURI;
+  const origins = new Set([new URL(base).origin, new URL(siteRoot, base).origin]);
+  // A template's content is inert: nothing in it loads or runs while it is sifted.
+  const template = doc.createElement('template');
+  template.innerHTML = sanitized;
+  const content = template.content;
+  content.querySelectorAll(MEDIA).forEach((el) => el.remove());
+  content.querySelectorAll('img').forEach((img) => {
+    const srcset = img.getAttribute('srcset');
+    if (srcset !== null && !direccionesSrcset(srcset).every((a) => enCasa(a, base, origins))) {
+      img.removeAttribute('srcset');
+    }
+    const src = img.getAttribute('src');
+    if (src !== null && !enCasa(src, base, origins)) img.remove();
+  });
+  return template.innerHTML;
+}
+
+/** Renders server rich text sanitised, then without media and foreign pictures (`filtrarTextoRico`). */
+@Pipe({ name: 'textoRico' })
+export class TextoRicoPipe implements PipeTransform {
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly doc = inject(DOCUMENT);
+
+  transform(html: string | null | undefined): SafeHtml {
+    const sanitized = this.sanitizer.sanitize(SecurityContext.HTML, html ?? '') ?? '';
+    // Only elements and attributes are taken away from sanitised markup: it stays safe to show.
+    return this.sanitizer.bypassSecurityTrustHtml(
+      filtrarTextoRico(sanitized, this.doc, environment.siteRoot),
+    );
+  }
+}

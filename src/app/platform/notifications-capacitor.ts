@@ -1,0 +1,186 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import {
+  ActionPerformed,
+  ActionType,
+  LocalNotificationSchema,
+  LocalNotifications,
+  LocalNotificationsPlugin,
+  PendingLocalNotificationSchema,
+} from '@capacitor/local-notifications';
+import { Observable } from 'rxjs';
+import { Device } from './device';
+import {
+  ActionTaps,
+  ExactAlarmsRefusedError,
+  NotificationTrigger,
+  NOTIFICATION_TITLE,
+  Notifications,
+  NotificationsRefusedError,
+  ZelmarNotification,
+  isWeekly,
+} from './notifications';
+import { fromJson, isInt, toJson } from './notifications-records';
+
+/** The plugin object; tests hand in a fake. */
+export const LOCAL_NOTIFICATIONS = new InjectionToken<LocalNotificationsPlugin>('LocalNotificationsPlugin', {
+  providedIn: 'root',
+  factory: () => LocalNotifications,
+});
+
+export const ALARM_CHANNEL = 'zelmar-alarm';
+const SOUND_FILE = 'inicio.wav';
+
+/** Button sets the phones know; a notification names its set by `actionTypeId`. */
+const ACTION_TYPES: readonly ActionType[] = [
+  // The alarm starts the stream: the app must come to the front for that.
+  { id: 'alarm-actions', actions: [{ id: 'reprod', title: 'Reproducir Tavración', foreground: true }] },
+  { id: 'timer-actions', actions: [{ id: 'yes', title: 'Detener reproducción' }] },
+];
+
+/** The plugin's form of a record. Its weekdays count from 1 (Sunday) to 7 (Saturday). */
+export function toLocalNotification(
+  record: ZelmarNotification,
+  platform: string,
+  actionTypeId?: string,
+): LocalNotificationSchema {
+  const { trigger } = record;
+  const schedule = isWeekly(trigger)
+    ? {
+        // Without `second` Android keeps the second at which the alarm was set.
+        on: {
+          weekday: trigger.every.weekday + 1,
+          hour: trigger.every.hour,
+          minute: trigger.every.minute,
+          second: 0,
+        },
+        allowWhileIdle: true,
+      }
+    : { at: trigger.at, allowWhileIdle: true };
+  return {
+    id: record.id,
+    title: NOTIFICATION_TITLE,
+    body: record.text ?? '',
+    schedule,
+    // iOS plays a file of the app bundle; Android 8+ takes the channel's sound and ignores this.
+    sound: SOUND_FILE,
+    ...(platform === 'Android' ? { channelId: ALARM_CHANNEL } : {}),
+    ...(actionTypeId ? { actionTypeId } : {}),
+    extra: toJson(record),
+  };
+}
+
+/** A pending notification as a record: ours carry the original in `extra`, others are rebuilt. */
+export function fromPending(pending: PendingLocalNotificationSchema): ZelmarNotification | undefined {
+  const ours = fromJson(pending.extra);
+  if (ours) return ours;
+  const on = pending.schedule?.on;
+  const at = pending.schedule?.at;
+  let trigger: NotificationTrigger | undefined;
+  if (on && isInt(on.weekday) && isInt(on.hour) && isInt(on.minute)) {
+    trigger = { every: { weekday: on.weekday - 1, hour: on.hour, minute: on.minute }, count: 1 };
+  } else if (at !== undefined && !Number.isNaN(new Date(at).getTime())) {
+    trigger = { at: new Date(at) };
+  }
+  if (!trigger || !isInt(pending.id)) return undefined;
+  return { id: pending.id, ...(pending.body ? { text: pending.body } : {}), trigger, actions: [], sound: '' };
+}
+
+/** The registered button set whose buttons are exactly the record's. */
+function actionTypeOf(record: ZelmarNotification): string | undefined {
+  const ids = record.actions.map((a) => a.id).join(' ');
+  return ACTION_TYPES.find((t) => (t.actions ?? []).map((a) => a.id).join(' ') === ids && ids !== '')?.id;
+}
+
+/** Android's and iOS's local notifications through the Capacitor plugin. */
+@Injectable()
+export class CapacitorNotifications extends Notifications {
+  private readonly plugin = inject(LOCAL_NOTIFICATIONS);
+  private readonly device = inject(Device);
+  private readonly taps = new ActionTaps();
+  private prepared?: Promise<void>;
+
+  constructor() {
+    super();
+    // The plugin keeps the tap that launched the app until a listener is added: add it at start.
+    void this.plugin
+      .addListener('localNotificationActionPerformed', (event: ActionPerformed) => this.onAction(event))
+      .catch(() => undefined);
+    // Registered at start so that notifications left from an earlier run still show their buttons.
+    void this.prepare().catch(() => undefined);
+  }
+
+  async getScheduled(): Promise<ZelmarNotification[]> {
+    const { notifications } = await this.plugin.getPending();
+    return notifications.map(fromPending).filter((n): n is ZelmarNotification => n !== undefined);
+  }
+
+  async schedule(records: ZelmarNotification[]): Promise<void> {
+    await this.askPermission();
+    await this.prepare();
+    const platform = this.device.platformName();
+    if (platform === 'Android' && records.some((r) => isWeekly(r.trigger)) && !(await this.exactAllowed())) {
+      throw new ExactAlarmsRefusedError();
+    }
+    const now = Date.now();
+    if (records.some((r) => !isWeekly(r.trigger) && r.trigger.at.getTime() <= now)) {
+      throw new Error('notification time has passed');
+    }
+    await this.plugin.schedule({
+      notifications: records.map((r) => toLocalNotification(r, platform, actionTypeOf(r))),
+    });
+  }
+
+  async cancel(ids: number[]): Promise<void> {
+    await this.plugin.cancel({ notifications: ids.map((id) => ({ id })) });
+  }
+
+  actions(actionId: string): Observable<ZelmarNotification | undefined> {
+    return this.taps.of(actionId);
+  }
+
+  async openExactAlarmSetting(): Promise<void> {
+    if (this.device.platformName() === 'Android') await this.plugin.changeExactNotificationSetting();
+  }
+
+  private onAction(event: ActionPerformed): void {
+    // A plain tap on the notification only opens the app.
+    if (event.actionId === 'tap') return;
+    this.taps.push(event.actionId, fromJson(event.notification?.extra));
+  }
+
+  private async askPermission(): Promise<void> {
+    let { display } = await this.plugin.checkPermissions();
+    if (display === 'prompt' || display === 'prompt-with-rationale') {
+      ({ display } = await this.plugin.requestPermissions());
+    }
+    if (display !== 'granted') throw new NotificationsRefusedError();
+  }
+
+  /** Android 12+ may refuse exact alarms; older versions, and a failed check, count as allowed. */
+  private async exactAllowed(): Promise<boolean> {
+    const setting = await this.plugin.checkExactNotificationSetting().catch(() => undefined);
+    return !setting || setting.exact_alarm === 'granted';
+  }
+
+  private prepare(): Promise<void> {
+    this.prepared ??= (async () => {
+      await this.plugin.registerActionTypes({ types: [...ACTION_TYPES] });
+      if (this.device.platformName() === 'Android') {
+        await this.plugin.createChannel({
+          id: ALARM_CHANNEL,
+          name: 'Alarma El Zelmar',
+          importance: 5,
+          sound: SOUND_FILE,
+          vibration: true,
+          lights: true,
+          lightColor: '#8BC53F',
+        });
+      }
+    })().catch((err: unknown) => {
+      // Try again with the next schedule call.
+      this.prepared = undefined;
+      throw err;
+    });
+    return this.prepared;
+  }
+}

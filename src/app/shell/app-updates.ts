@@ -1,0 +1,70 @@
+import { DOCUMENT } from '@angular/common';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { SwUpdate } from '@angular/service-worker';
+import { filter } from 'rxjs';
+import { NoticeToasts } from '../platform/notifications-web';
+
+/** What the listener reads when a new version of the web app has been downloaded. */
+export const NUEVA_VERSION = 'Hay una versión nueva de la app.';
+export const ACTUALIZAR = 'Actualizar';
+/** Long enough to be read and tapped; once it has gone, the next start opens the new version anyway. */
+const AVISO_MS = 15_000;
+
+/** Loads the page again: the only way out of a broken cache, and the way into a new version. */
+export const RECARGAR = new InjectionToken<() => void>('recargar la app', {
+  providedIn: 'root',
+  factory: () => {
+    const doc = inject(DOCUMENT);
+    return () => doc.location.reload();
+  },
+});
+
+/**
+ * The web app's service worker, watched for the whole run. A cache the worker cannot serve from
+ * any more (files of the running version gone from the server and from the cache) reloads the app,
+ * since every later screen would fail to load; a new version that is ready is announced with a
+ * short notice whose action reloads into it, so it does not wait for a second start. A reload
+ * stops the radio, which is why it is the listener's choice.
+ */
+@Injectable({ providedIn: 'root' })
+export class ActualizacionesApp {
+  private readonly updates = inject(SwUpdate);
+  private readonly toasts = inject(NoticeToasts);
+  private readonly recargar = inject(RECARGAR);
+  private started = false;
+  private avisando = false;
+
+  start(): void {
+    if (this.started || !this.updates.isEnabled) return;
+    this.started = true;
+    this.updates.unrecoverable.subscribe(() => this.recargar());
+    this.updates.versionUpdates
+      .pipe(filter((event) => event.type === 'VERSION_READY'))
+      .subscribe(() => void this.avisar());
+  }
+
+  /** One notice at a time: versions that land while it is up are the one its action opens. */
+  private async avisar(): Promise<void> {
+    if (this.avisando) return;
+    this.avisando = true;
+    try {
+      let actualizar = false;
+      const aviso = await this.toasts.create({
+        message: NUEVA_VERSION,
+        duration: AVISO_MS,
+        position: 'bottom',
+        buttons: [{ text: ACTUALIZAR, handler: () => void (actualizar = true) }],
+      });
+      await aviso.present();
+      await aviso.onDidDismiss();
+      if (!actualizar) return;
+      // The worker hands this page the new version's files; without it the reload still gets them.
+      await this.updates.activateUpdate().catch(() => undefined);
+      this.recargar();
+    } catch {
+      // No notice could be shown: the new version opens at the next start.
+    } finally {
+      this.avisando = false;
+    }
+  }
+}

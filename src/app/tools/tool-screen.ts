@@ -1,0 +1,157 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Directive,
+  ElementRef,
+  OnDestroy,
+  ViewEncapsulation,
+  computed,
+  inject,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
+import { IonContent, IonFooter, IonItem, IonList, IonToggle, ModalController } from '@ionic/angular';
+import { PublicidadComponent } from '../advertising/publicidad';
+import { Device } from '../platform/device';
+import { DiagnosticLog } from '../platform/diagnostic-log';
+import { MessageBox } from '../platform/message-box';
+import {
+  ExactAlarmsRefusedError,
+  NotificationsRefusedError,
+  ZelmarNotification,
+} from '../platform/notifications';
+import { ZoneCode, cabeceraDe } from '../radio/estacion';
+import { ModalHeaderComponent } from '../shell/modal-header';
+import { ClockRadio, sonidoPara } from './clock-radio';
+
+const WIDE_SCREEN = 700;
+const CLOSE_DELAY_MS = 1000;
+export const ALARMAS_INEXACTAS =
+  'Permite las alarmas y recordatorios de El Zelmar en los ajustes del teléfono para que suenen a tiempo';
+
+/**
+ * The frame of the alarm and the sleep timer: the modal header, the heading, the form (the
+ * screen's own items) ending in the on/off toggle, and the ad carousel in the footer.
+ */
+@Component({
+  selector: 'app-tool-screen',
+  template: `
+    <app-modal-header [logo]="cabecera().logo" [nombre]="cabecera().nombre" (back)="back.emit()" />
+    <ion-content class="tool-content">
+      <h1 class="tool-title">{{ heading() }}</h1>
+      <ion-list lines="none" class="tool-form">
+        <ng-content />
+        <ion-item>
+          <ion-toggle
+            #toggle
+            color="tavramarillo"
+            [attr.aria-label]="toggleName() ?? null"
+            [checked]="activo()"
+            (ionChange)="flip.emit($event.detail.checked)"
+          >
+            {{ toggleText() }}
+          </ion-toggle>
+        </ion-item>
+      </ion-list>
+    </ion-content>
+    <ion-footer class="tool-footer">
+      <publicidad [slidesNumero]="slides()" [app]="app()" />
+    </ion-footer>
+  `,
+  styleUrl: './tools.scss',
+  // The screens' own items are styled alike: the rules are scoped by this element instead.
+  encapsulation: ViewEncapsulation.None,
+  imports: [ModalHeaderComponent, IonContent, IonList, IonItem, IonToggle, IonFooter, PublicidadComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ToolScreenComponent {
+  readonly app = input.required<ZoneCode>();
+  readonly heading = input.required<string>();
+  readonly activo = input.required<boolean>();
+  readonly slides = input.required<number>();
+  /** The toggle's visible text, if any. */
+  readonly toggleText = input<string>('');
+  /** The toggle's name when it has no visible text. */
+  readonly toggleName = input<string>();
+  readonly back = output<void>();
+  /** The listener flipped the toggle, to this value. */
+  readonly flip = output<boolean>();
+  protected readonly cabecera = computed(() => cabeceraDe(this.app()));
+
+  private readonly toggle = viewChild('toggle', { read: ElementRef<HTMLIonToggleElement> });
+
+  /** Sets the toggle from the screen's side, also to undo the listener's flip in the same turn. */
+  mostrar(value: boolean): void {
+    const toggle = this.toggle()?.nativeElement;
+    if (toggle) toggle.checked = value;
+  }
+}
+
+/** What a form tells the listener when scheduling fails. */
+export interface MensajesDeFallo {
+  /** Notifications are not allowed. */
+  permiso: string;
+  /** Anything else. */
+  fallo: string;
+}
+
+/**
+ * What the alarm and the sleep timer forms share: they schedule and cancel through the clock radio,
+ * hold no subscription, and close themselves a moment after switching on.
+ */
+@Directive()
+export abstract class ToolForm implements OnDestroy {
+  protected readonly clockRadio = inject(ClockRadio);
+  protected readonly device = inject(Device);
+  protected readonly messageBox = inject(MessageBox);
+  protected readonly log = inject(DiagnosticLog);
+  private readonly modalCtrl = inject(ModalController);
+  protected readonly screen = viewChild(ToolScreenComponent);
+  private closeTimer?: ReturnType<typeof setTimeout>;
+
+  /** Slides count for the ad carousel: 3 on windows wider than 700, else 2. */
+  protected slidesPorAncho(): number {
+    return this.device.width() > WIDE_SCREEN ? 3 : 2;
+  }
+
+  ngOnDestroy(): void {
+    // Closed by hand before the timer: the timer must not close whatever is on top by then.
+    clearTimeout(this.closeTimer);
+  }
+
+  backPresentacion(): void {
+    void this.modalCtrl.dismiss();
+  }
+
+  setSound(): string {
+    return sonidoPara(this.device.platformName());
+  }
+
+  /**
+   * Schedules and, when that worked, closes the screen a second later. A refusal or failure is
+   * told as `mensajes` says; refused exact alarms take the listener to the phone's setting.
+   */
+  protected async programar(
+    records: ZelmarNotification[],
+    mensajes: MensajesDeFallo,
+    what: string,
+  ): Promise<boolean> {
+    try {
+      await this.clockRadio.programar(records);
+    } catch (err: unknown) {
+      if (err instanceof NotificationsRefusedError) {
+        void this.messageBox.show(mensajes.permiso);
+      } else if (err instanceof ExactAlarmsRefusedError) {
+        await this.messageBox.show(ALARMAS_INEXACTAS);
+        await this.clockRadio.abrirAjusteDeAlarmas().catch((e: unknown) => this.log.error(what, e));
+      } else {
+        this.log.error(what, err);
+        void this.messageBox.show(mensajes.fallo);
+      }
+      return false;
+    }
+    this.closeTimer = setTimeout(() => this.backPresentacion(), CLOSE_DELAY_MS);
+    return true;
+  }
+}
