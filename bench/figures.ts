@@ -80,6 +80,8 @@ export interface TuneInRun {
   transition: number;
   /** `loadstart` of the stream to "playing". */
   buffering: number;
+  /** Main-thread time in long tasks (over 50 ms each) between the home screen element and `ionViewDidEnter`. */
+  busyInPush: number;
 }
 
 /** Figure 3. */
@@ -102,6 +104,10 @@ export async function measureTuneIn(browser: Browser, appUrl: string): Promise<T
       toHome: home - tap - CHOOSER_WAIT_MS,
       transition: entered - home,
       buffering: playing - loadstart,
+      busyInPush: p.longTasks
+        .map((t) => Math.min(t.start + t.duration, entered) - Math.max(t.start, home))
+        .filter((overlap) => overlap > 0)
+        .reduce((total, overlap) => total + overlap, 0),
     };
   } finally {
     await tab.close();

@@ -109,3 +109,29 @@ test('an alarm at 07:05: the summary on reopening, and its notice starts a pause
   await notice(page).getByRole('button', { name: 'Reproducir Tavración' }).click();
   await expectPlaying(page, '/ssc/');
 });
+
+test.describe('on a phone in English, which tells time in 12 hours', () => {
+  test.use({ locale: 'en-US' });
+
+  test('the alarm takes and shows 24-hour time, typed or picked', async ({ page }) => {
+    await openStation(page, 'XALAPA');
+    await openTool(page, 'Alarma');
+    const screen = page.locator('page-alarm');
+    await screen.getByRole('button', { name: 'Reloj' }).click();
+    const picker = page.locator('ion-popover ion-datetime');
+    await expect(picker).toBeVisible();
+    const hours = picker.locator('ion-picker-column').first().locator('ion-picker-column-option');
+    await expect(hours).toHaveText(Array.from({ length: 24 }, (_, h) => String(h).padStart(2, '0')));
+    await expect(picker.getByText(/^(AM|PM)$/)).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(picker).toBeHidden();
+
+    await screen.getByLabel('Hora').fill('1930');
+    await screen.getByLabel('Titulo').click();
+    await expect(screen.getByLabel('Hora')).toHaveValue('19:30');
+    await screen.getByRole('switch', { name: 'Activar' }).click();
+    await expect(screen).toHaveCount(0);
+    await openTool(page, 'Alarma');
+    await expect(screen.getByText('19 : 30', { exact: true })).toBeVisible();
+  });
+});

@@ -75,7 +75,7 @@ export async function startStationServer(opts: StationServerOptions = {}): Promi
   const host = opts.host ?? DEFAULT_HOST;
   const initialDelay = opts.contentDelayMs ?? 0;
   let contentDelay = initialDelay;
-  // Known once the port is: until then no request can arrive.
+  // Known as soon as the web server's port is, before its first request can arrive.
   let reach: Reach | undefined = undefined;
 
   // Read content and media before opening anything, so a broken sample file fails the start cleanly.
@@ -190,6 +190,11 @@ export async function startStationServer(opts: StationServerOptions = {}): Promi
   try {
     const wanted = opts.port ?? DEFAULT_PORT;
     port = await listen(server, wanted);
+    reach = makeReach({
+      host,
+      publicOrigin: opts.publicOrigin ?? defaultPublicOrigin(host, port),
+      extraNames: opts.allowedHosts,
+    });
     // The ports go in pairs unless the caller wants free ones.
     streamPort = await listen(streamServer, opts.streamPort ?? (wanted === 0 ? 0 : wanted + 1));
   } catch (error: unknown) {
@@ -200,11 +205,6 @@ export async function startStationServer(opts: StationServerOptions = {}): Promi
   }
 
   const url = originOf('http', host, port);
-  reach = makeReach({
-    host,
-    publicOrigin: opts.publicOrigin ?? defaultPublicOrigin(host, port),
-    extraNames: opts.allowedHosts,
-  });
 
   let closing: Promise<void> | undefined;
   return {

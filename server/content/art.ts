@@ -3,6 +3,8 @@
  * build-art.ts, as a station's web server sends pictures: photographs (news, hosts, DJs, countdown
  * sleeves) made of gradients, soft shapes and film grain, and banners that carry their words.
  */
+// Seeded, as all our generated artwork: the same picture on every run.
+import { random } from '../../art/parts';
 
 export interface Palette {
   /** Gradient pairs, picked in turn so neighbouring cards differ. */
@@ -102,18 +104,6 @@ const MONTHS = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 
 export function longDate(iso: string): string {
   const [year, month, day] = iso.split('-').map(Number);
   return MONTHS[month - 1] ? `${day} de ${MONTHS[month - 1]} de ${year}` : iso;
-}
-
-/** Seeded pseudo-random numbers (mulberry32): the same picture on every run and every machine. */
-export function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const f = (v: number): string => v.toFixed(1);

@@ -7,7 +7,7 @@
 import { extname } from 'node:path';
 import sharp from 'sharp';
 import { outlineText } from '../../scripts/art/font';
-import { random } from './art';
+import { random } from '../../art/parts';
 
 /** Film grain: grey noise from a seed of the path, laid over the picture. */
 function grain(path: string, width: number, height: number, strength: number): Buffer {

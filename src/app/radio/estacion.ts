@@ -49,9 +49,11 @@ export function estacionPorId(id: number): Estacion | undefined {
   return estacion && { ...estacion };
 }
 
+const POR_ZONA: Readonly<Record<ZoneCode, Readonly<Estacion>>> = { xal: TAVRAION, cor: ZELMAR };
+
 /** The catalogue station of a zone code. */
 export function estacionPorZona(app: ZoneCode): Readonly<Estacion> {
-  return app === TAVRAION.app ? TAVRAION : ZELMAR;
+  return POR_ZONA[app];
 }
 
 const LOGOS: Readonly<Record<ZoneCode, string>> = {

@@ -244,5 +244,15 @@ describe('AlarmPage', () => {
     ])('"%s" is %s', (typed, time) => {
       expect(normalizarHora(typed)).toBe(time);
     });
+
+    it.each([
+      ['2026-03-02T19:30:00', '19:30'],
+      ['07:05', '07:05'],
+      [undefined, undefined],
+    ])("the clock picker's %s is the time %s", async (value, time) => {
+      const page = await open();
+      page['elegirDeReloj'](value);
+      expect(page.time()).toBe(time);
+    });
   });
 });

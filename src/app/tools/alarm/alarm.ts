@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
-import { IonIcon, IonInput, IonItem, IonLabel } from '@ionic/angular';
+import { IonButton, IonDatetime, IonIcon, IonInput, IonItem, IonLabel, IonPopover } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { alarm } from 'ionicons/icons';
+import { alarm, timeOutline } from 'ionicons/icons';
 import { ZelmarNotification } from '../../platform/notifications';
 import { ZoneCode } from '../../radio/estacion';
 import { ACCION_ALARMA, ALARM_IDS, TIMER_ID } from '../clock-radio';
@@ -83,7 +83,7 @@ export function horaDe(notification: unknown): HoraAlarma {
 @Component({
   selector: 'page-alarm',
   templateUrl: './alarm.html',
-  imports: [ToolScreenComponent, IonItem, IonInput, IonLabel, IonIcon],
+  imports: [ToolScreenComponent, IonItem, IonInput, IonLabel, IonIcon, IonButton, IonPopover, IonDatetime],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AlarmPage extends ToolForm implements OnInit {
@@ -101,7 +101,7 @@ export class AlarmPage extends ToolForm implements OnInit {
 
   constructor() {
     super();
-    addIcons({ alarm });
+    addIcons({ alarm, timeOutline });
   }
 
   ngOnInit(): void {
@@ -136,6 +136,12 @@ export class AlarmPage extends ToolForm implements OnInit {
     const text = typeof value === 'string' ? value : '';
     this.horaEscrita.set(text);
     this.time.set(normalizarHora(text));
+  }
+
+  /** The picker's value is a date-time text; its hours and minutes are the alarm's time. */
+  protected elegirDeReloj(value: unknown): void {
+    const match = typeof value === 'string' ? /(?:^|T)(\d{2}:\d{2})/.exec(value) : null;
+    if (match) this.escribirHora(match[1]);
   }
 
   protected pulirHora(): void {
