@@ -1,4 +1,5 @@
 import { Locator, Page, expect, test } from '@playwright/test';
+import { violations, watchViolations } from './csp';
 import { Section, routeContent } from './hostile';
 import { STATION_SERVER, openStation } from './support';
 
@@ -29,26 +30,6 @@ function record(section: Section): Record<string, unknown> {
     multimedio: 'https://www.youtube.com/watch?v=abcdefghijk',
   };
 }
-
-interface Violation {
-  directive: string;
-  blocked: string;
-  source: string;
-}
-
-/** Every policy violation the page reports, as the page sees it. Call before the first navigation. */
-async function watchViolations(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: Violation[] = [];
-    (window as unknown as { __violations: Violation[] }).__violations = seen;
-    document.addEventListener('securitypolicyviolation', (e) =>
-      seen.push({ directive: e.effectiveDirective, blocked: e.blockedURI, source: e.sourceFile }),
-    );
-  });
-}
-
-const violations = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __violations: Violation[] }).__violations);
 
 const home = (page: Page) => page.locator('page-home');
 

@@ -88,6 +88,12 @@ const stored = (page: Page) =>
   ]);
 
 test.describe('fan club', () => {
+  // The server counts recovery mails per client for an hour; a server reused between runs would
+  // otherwise hold this machine back after a few of them.
+  test.beforeEach(async ({ request }) => {
+    await request.post(`${STATION_SERVER}/__dev/reset`, { data: {} });
+  });
+
   test('a new fan registers, stays logged in across a restart, logs out and back in with the code', async ({
     page,
   }) => {

@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { openStation, openedLinks, watchAudio, watchOpenedLinks } from './support';
+import { STATION_SERVER, openStation, openedLinks, watchAudio, watchOpenedLinks } from './support';
 
 const home = (page: Page) => page.locator('page-home');
 const newsRow = (page: Page) => home(page).locator('section[aria-label="Lo más hot"]');
@@ -67,17 +67,26 @@ test('"Dj\'s" and back shows the hosts again from the first slide', async ({ pag
   await expect(hosts.locator('.swiper-slide-active .person-name')).toHaveText(firstHost ?? '');
 });
 
-test("switching station keeps the first station's content and changes logo, name and links", async ({
+test("switching station brings the other station's content, logo, name and links", async ({
   page,
+  request,
 }) => {
+  const firstTitle = async (zone: string) => {
+    const news = (await (await request.get(`${STATION_SERVER}/app/${zone}/noticias/0/10`)).json()) as {
+      titulo: string;
+    }[];
+    return `${news[0].titulo.slice(0, 25)} ... `;
+  };
+  expect(await firstTitle('cor')).not.toBe(await firstTitle('xal'));
   await openStation(page, 'XALAPA');
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
-  const headline = await activeHeadline(page).textContent();
+  await expect(activeHeadline(page)).toHaveText(await firstTitle('xal'));
   await home(page).getByRole('button', { name: 'Facebook' }).click();
   await home(page).getByRole('button', { name: 'El Zelmar 104.9 FM' }).click();
   await home(page).getByRole('button', { name: 'Zelmar 94.5 FM', exact: true }).click();
   await expect(home(page).locator('.station-logo')).toHaveAttribute('src', /logoC\.png$/);
-  expect(await activeHeadline(page).textContent()).toBe(headline);
+  await expect(activeHeadline(page)).toHaveText(await firstTitle('cor'));
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
   await home(page).getByRole('button', { name: 'Facebook' }).click();
   await home(page).getByRole('button', { name: 'Instagram' }).click();
   await home(page).getByRole('button', { name: 'Twitter' }).click();

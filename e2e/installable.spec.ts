@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { violations, watchViolations } from './csp';
 import { expectPlaying, openStation, streamState, watchAudio } from './support';
 
 // The tests' app is the optimised build served from disk, service worker and manifest included.
@@ -8,6 +9,7 @@ test('the web app installs its service worker and starts offline after a first v
   page,
   context,
 }) => {
+  await watchViolations(page);
   await page.goto('/');
   const manifest = await page.locator('link[rel="manifest"]').getAttribute('href');
   const parsed = await (await page.request.get(`/${manifest}`)).json();
@@ -28,6 +30,8 @@ test('the web app installs its service worker and starts offline after a first v
   await expect(page.getByRole('button', { name: 'Escuchar' })).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Escuchar' }).click();
   await expect(page.getByRole('button', { name: 'XALAPA' })).toBeVisible();
+  // Angular's own policy and the app's hold for the worker and the page it serves.
+  expect(await violations(page)).toEqual([]);
   await context.setOffline(false);
 });
 

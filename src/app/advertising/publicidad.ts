@@ -34,9 +34,13 @@ export class PublicidadComponent implements OnInit, OnDestroy {
   /** The host's slides-per-view number; the carousel shows one fewer (never less than one). */
   readonly slidesNumero = input(2);
   readonly app = input.required<ZoneCode>();
+  /** False holds the carousel back while the host screen is still on its way in. */
+  readonly listo = input(true);
 
   readonly publicidadData = signal<BannerPublicidad[]>([]);
   protected readonly publicidad = viewChild(SwiperDirective);
+  /** The automatic advance is due; a carousel built from now on starts advancing at once. */
+  protected readonly moviendo = signal(false);
   protected readonly imagen = imagen;
   protected readonly opciones = computed(() => {
     const loop = this.publicidadData().length > 1;
@@ -73,6 +77,7 @@ export class PublicidadComponent implements OnInit, OnDestroy {
   /** Starts the automatic advance once there is something to advance. */
   moverSlides(): void {
     if (this.publicidadData().length === 0) return;
+    this.moviendo.set(true);
     this.publicidad()?.swiper?.autoplay?.start();
   }
 

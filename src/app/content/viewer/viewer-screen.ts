@@ -2,10 +2,8 @@ import { Directive, OnInit, inject, viewChild } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { Device } from '../../platform/device';
 import { ZoneCode } from '../../radio/estacion';
+import { esAncha } from '../../shell/slides-per-view';
 import { ContentViewerComponent } from './viewer';
-
-/** Wider than this, the screens hand the advertisers' carousel 3 slides. */
-export const WIDE_SCREEN = 700;
 
 /**
  * What the news, hosts and DJs screens share: the position and station handed over by the home
@@ -37,7 +35,8 @@ export abstract class ViewerScreen implements OnInit {
     void this.modalCtrl.dismiss();
   }
 
+  /** A window wide enough for three slides at a time. */
   protected pantallaAncha(): boolean {
-    return this.device.width() > WIDE_SCREEN;
+    return esAncha(this.device.width());
   }
 }

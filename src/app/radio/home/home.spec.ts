@@ -6,19 +6,19 @@ import { DataServProvider } from '../../content/data-serv';
 import { AudioOutput } from '../../platform/audio';
 import { Device } from '../../platform/device';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { Network } from '../../platform/network';
 import { Opener } from '../../platform/opener';
 import { LoadingOverlays } from '../../shell/loading';
 import { FakeAudio, FakeAudioOutput } from '../../../testing/fake-audio';
+import { FakeContent } from '../../../testing/fake-content';
 import { FakeLoadingOverlays } from '../../../testing/fake-overlays';
 import { TAVRAION, ZELMAR } from '../estacion';
 import { mediaReducer } from '../media-state';
 import { StreamProvider } from '../stream';
 import { HomePage } from './home';
 
-const SECTIONS = ['noticias', 'locutores', 'programas', 'superconteo', 'djs', 'publicidadPrincipal'] as const;
-
 describe('HomePage', () => {
-  let answers: Record<(typeof SECTIONS)[number], Subject<unknown[]>>;
+  let content: FakeContent;
   let overlays: FakeLoadingOverlays;
   let audio: FakeAudio;
   let width: number;
@@ -33,28 +33,30 @@ describe('HomePage', () => {
     return fixture.componentInstance;
   }
 
-  const answerAll = () =>
-    SECTIONS.forEach((s) => {
-      answers[s].next([{ titulo: s, banner: s }]);
-      answers[s].complete();
-    });
+  const lists = (home: HomePage) => [
+    home.NuevoData(),
+    home.LocutoresData(),
+    home.prog(),
+    home.conteo(),
+    home.djs(),
+  ];
 
   beforeEach(() => {
     vi.useFakeTimers();
-    answers = Object.fromEntries(SECTIONS.map((s) => [s, new Subject<unknown[]>()])) as typeof answers;
+    content = new FakeContent();
     overlays = new FakeLoadingOverlays();
     const output = new FakeAudioOutput();
     width = 360;
     alerts = [];
     modals = [];
     log = { error: vi.fn() };
-    const dataServ = Object.fromEntries(SECTIONS.map((s) => [s, () => answers[s]]));
     TestBed.configureTestingModule({
       providers: [
         provideStore({ appState: mediaReducer }),
         { provide: AudioOutput, useValue: output },
-        { provide: DataServProvider, useValue: dataServ },
+        { provide: DataServProvider, useValue: content.service },
         { provide: LoadingOverlays, useValue: overlays },
+        { provide: Network, useValue: { back$: new Subject<void>() } },
         { provide: Device, useValue: { width: () => width, platformName: () => 'web' } },
         { provide: Opener, useValue: { open: vi.fn().mockResolvedValue(undefined), canLaunch: vi.fn() } },
         { provide: DiagnosticLog, useValue: log },
@@ -89,9 +91,17 @@ describe('HomePage', () => {
 
   it('covers the load with "Cargando..." and takes it away 1000 ms after the sixth answer', () => {
     const home = create();
+    expect(content.calls.map((c) => `${c.section}:${c.zone}`)).toEqual([
+      'noticias:cor',
+      'locutores:cor',
+      'programas:cor',
+      'superconteo:cor',
+      'djs:cor',
+      'publicidadPrincipal:cor',
+    ]);
     expect(overlays.current).toEqual({ message: 'Cargando...', closed: false });
-    answerAll();
-    expect(home.NuevoData()).toEqual([{ titulo: 'noticias', banner: 'noticias' }]);
+    content.answerAll();
+    expect(home.NuevoData()).toEqual([{ titulo: 'noticias cor', banner: 'noticias' }]);
     expect(home.conteo()).toHaveLength(1);
     vi.advanceTimersByTime(999);
     expect(overlays.current?.closed).toBe(false);
@@ -101,19 +111,12 @@ describe('HomePage', () => {
 
   it('on the first failure logs "Error de conexion", closes at once and keeps every list empty', () => {
     const home = create();
-    answers.noticias.next([{ titulo: 'n' }]);
-    answers.noticias.complete();
-    answers.djs.error(new Error('offline'));
+    content.answer('noticias', [{ titulo: 'n' }]);
+    content.fail('djs');
     expect(overlays.current?.closed).toBe(true);
     expect(log.error).toHaveBeenCalledWith('Error de conexion', expect.any(Error));
-    SECTIONS.filter((s) => s !== 'djs' && s !== 'noticias').forEach((s) => answers[s].next([{ titulo: s }]));
-    expect([home.NuevoData(), home.LocutoresData(), home.prog(), home.conteo(), home.djs()]).toEqual([
-      [],
-      [],
-      [],
-      [],
-      [],
-    ]);
+    expect(content.open()).toBe(0);
+    expect(lists(home)).toEqual([[], [], [], [], []]);
   });
 
   it.each([
@@ -136,30 +139,62 @@ describe('HomePage', () => {
     expect(second.enCurso().id).toBe(1);
   });
 
-  it('switching station restarts the stream but keeps the content loaded for the first one', () => {
-    const home = create(TAVRAION);
-    home.ionViewDidEnter();
-    answerAll();
-    const news = home.NuevoData();
-    home.setEstacion(2);
-    expect(home.enCurso()).toMatchObject({ id: 2, app: 'cor' });
-    expect(audio.src).toBe(ZELMAR.url);
-    expect(home.NuevoData()).toBe(news);
+  it('entering asks for nothing more: the lists of the navigation data are those on their way', () => {
+    create(TAVRAION).ionViewDidEnter();
+    expect(content.calls).toHaveLength(6);
+  });
+
+  describe('switching station', () => {
+    it('restarts the stream and reloads the five lists for the new zone behind the overlay', () => {
+      const home = create(TAVRAION);
+      home.ionViewDidEnter();
+      content.answerAll();
+      vi.advanceTimersByTime(1000);
+      home.setEstacion(2);
+      expect(home.enCurso()).toMatchObject({ id: 2, app: 'cor' });
+      expect(audio.src).toBe(ZELMAR.url);
+      expect(content.calls.slice(6).map((c) => c.zone)).toEqual(Array(6).fill('cor'));
+      expect(overlays.current).toEqual({ message: 'Cargando...', closed: false });
+      content.answerAll();
+      expect(home.NuevoData()).toEqual([{ titulo: 'noticias cor', banner: 'noticias' }]);
+    });
+
+    it("whose batch fails shows the failure, never the other station's lists", () => {
+      const home = create(TAVRAION);
+      content.answerAll();
+      home.setEstacion(2);
+      content.fail('locutores');
+      expect(lists(home)).toEqual([[], [], [], [], []]);
+      expect(overlays.current?.closed).toBe(true);
+    });
+
+    it('back before the first batch answered: only the latest zone may fill the lists', () => {
+      const home = create(TAVRAION);
+      home.setEstacion(2);
+      expect(overlays.opened.map((o) => o.closed)).toEqual([true, false]);
+      expect(content.open()).toBe(6);
+      content.answerAll();
+      expect(home.NuevoData()[0]).toMatchObject({ titulo: 'noticias cor' });
+    });
   });
 
   it.each([
     [3, 'El Zelmar cantina'],
     [4, 'El Zelmar fiesta'],
-  ])('station %i announces "Proximamente" and changes nothing', async (id, message) => {
-    const home = create(TAVRAION);
-    home.ionViewDidEnter();
-    const src = audio.src;
-    home.setEstacion(id);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(alerts).toEqual([expect.objectContaining({ header: 'Proximamente', message, buttons: ['OK'] })]);
-    expect(home.enCurso().id).toBe(1);
-    expect(audio.src).toBe(src);
-  });
+  ])(
+    'station %i announces "Proximamente" and changes neither station, stream nor lists',
+    async (id, message) => {
+      const home = create(TAVRAION);
+      home.ionViewDidEnter();
+      const src = audio.src;
+      home.setEstacion(id);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(alerts).toEqual([expect.objectContaining({ header: 'Proximamente', message, buttons: ['OK'] })]);
+      expect(home.enCurso().id).toBe(1);
+      expect(audio.src).toBe(src);
+      expect(content.calls).toHaveLength(6);
+    },
+  );
 
   it('a second tap on a coming-soon station while its alert is on its way opens no second one', async () => {
     const home = create(TAVRAION);
@@ -173,7 +208,7 @@ describe('HomePage', () => {
   it('the countdown pauses the radio before its viewer opens; the news viewer leaves it playing', async () => {
     const home = create(TAVRAION);
     home.ionViewDidEnter();
-    answerAll();
+    content.answerAll();
     audio.calls.length = 0;
     home.abrir(0);
     await vi.dynamicImportSettled();
@@ -183,9 +218,9 @@ describe('HomePage', () => {
     expect(audio.calls).toEqual(['pause']);
     await vi.dynamicImportSettled();
     await vi.advanceTimersByTimeAsync(0);
-    expect(modals.map((m) => Object.keys(m.componentProps))).toEqual([
-      ['noticias', 'index', 'app'],
-      ['conteo', 'index', 'app'],
+    expect(modals.map((m) => m.componentProps)).toEqual([
+      { noticias: home.NuevoData(), index: 0, app: 'xal' },
+      { conteo: home.conteo(), index: 0, app: 'xal' },
     ]);
     expect(modals[1].componentProps['conteo']).toBe(home.conteo());
   });
@@ -198,8 +233,25 @@ describe('HomePage', () => {
     expect(audio.calls).toEqual(['pause']);
   });
 
-  it('arrows of a carousel that is not shown do nothing', () => {
+  it('arrows of carousels that are not shown, and unknown rows, move nothing and leave the stream be', () => {
     const home = create();
-    expect(() => [1, 2, 3, 4, 0, 9].forEach((n) => (home.nextSlide(n), home.prevSlide(n)))).not.toThrow();
+    audio.calls.length = 0;
+    [1, 2, 3, 4, 0, 9].forEach((n) => (home.nextSlide(n), home.prevSlide(n)));
+    expect([home.slides(), home.lucutores(), home.djS(), home.conteoS()]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(audio.calls).toEqual([]);
+  });
+
+  it('a screen closed mid-load ends its requests and its overlay', () => {
+    const fixture = TestBed.createComponent(HomePage);
+    fixture.detectChanges();
+    expect(content.open()).toBe(6);
+    fixture.destroy();
+    expect(content.open()).toBe(0);
+    expect(overlays.current?.closed).toBe(true);
   });
 });

@@ -1,9 +1,10 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   OnDestroy,
   OnInit,
+  effect,
+  untracked,
   computed,
   inject,
   signal,
@@ -12,33 +13,30 @@ import {
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { chevronBack, chevronForward, pause } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { PublicidadComponent } from '../../advertising/publicidad';
-import { ContentBatch, loadHomeContent } from '../../content/home-content';
-import { DataServProvider, imagen } from '../../content/data-serv';
-import { EntradaConteo, Noticia, Personaje, Programa } from '../../content/records';
-import { Device } from '../../platform/device';
-import { DiagnosticLog } from '../../platform/diagnostic-log';
-import { LoadingHandle, LoadingOverlays } from '../../shell/loading';
-import { ScreenOpener } from '../../shell/modals';
-import { SwiperDirective } from '../../shell/swiper';
-import { TruncatePipe } from '../../shell/truncate-pipe';
+import { CardRowComponent } from '../../content/card-row/card-row';
+import { CARD_ROWS } from '../../content/card-row/cards';
+import { HomeContent } from '../../content/home-content';
+import { ProgramasSlider } from '../../content/programas-slider';
+import { EntradaConteo, Noticia, Personaje } from '../../content/records';
+import { injectFrameSteps } from '../../shell/frame-steps';
+import { injectSlidesPerView } from '../../shell/slides-per-view';
 import { Estacion, TAVRAION, ZELMAR, estacionPorId, logoEstacion } from '../estacion';
+import { PlayerBarComponent } from '../player-bar/player-bar';
 import { FACEBOOK, INSTAGRAM, SocialLauncher, TWITTER } from '../social-links';
 import { Tuner } from '../tuner';
+import { HomeDestinos } from './destinos';
 
 const PROXIMAMENTE: Readonly<Record<number, string>> = { 3: 'El Zelmar cantina', 4: 'El Zelmar fiesta' };
-const OVERLAY_LINGER_MS = 1000;
 const ARROW_STEP_MS = 1000;
-const WIDE_SCREEN = 700;
+/** How long the rest of the content waits for the first sound before it is drawn anyway. */
+const SOUND_WAIT_MS = 1000;
 
 /** A station's main screen: its live stream, its content and the way to everything else. */
 @Component({
@@ -46,30 +44,19 @@ const WIDE_SCREEN = 700;
   templateUrl: './home.html',
   styleUrl: './home.scss',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonContent,
-    IonFooter,
-    IonIcon,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
-    SwiperDirective,
-    TruncatePipe,
-    PublicidadComponent,
+    ...[IonHeader, IonToolbar, IonContent, IonFooter, IonSegment, IonSegmentButton, IonLabel],
+    ...[...CARD_ROWS, ProgramasSlider, PublicidadComponent, PlayerBarComponent],
   ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  providers: [HomeContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements OnInit, OnDestroy {
   private readonly tuner = inject(Tuner);
   private readonly nav = inject(IonNav);
-  private readonly dataServ = inject(DataServProvider);
-  private readonly overlays = inject(LoadingOverlays);
-  private readonly screens = inject(ScreenOpener);
+  private readonly contenido = inject(HomeContent);
+  private readonly destinos = inject(HomeDestinos);
   private readonly social = inject(SocialLauncher);
-  private readonly device = inject(Device);
-  private readonly log = inject(DiagnosticLog);
+  private readonly anchoSlides = injectSlidesPerView();
 
   /** The chosen station, handed over by the chooser. */
   navData?: Estacion;
@@ -82,105 +69,91 @@ export class HomePage implements OnInit, OnDestroy {
   readonly cambiarEst = signal(false);
   readonly personaje = signal<'locutores' | 'dj'>('locutores');
   readonly numeroSlides = signal(2);
-  readonly NuevoData = signal<Noticia[]>([]);
-  readonly LocutoresData = signal<Personaje[]>([]);
-  readonly prog = signal<Programa[]>([]);
-  readonly conteo = signal<EntradaConteo[]>([]);
-  readonly djs = signal<Personaje[]>([]);
-  load?: LoadingHandle;
-
-  readonly slides = viewChild('slides', { read: SwiperDirective });
-  readonly lucutores = viewChild('lucutores', { read: SwiperDirective });
-  readonly djS = viewChild('djS', { read: SwiperDirective });
-  readonly conteoS = viewChild('conteoS', { read: SwiperDirective });
-
-  protected readonly urlIMG = environment.siteRoot;
-  protected readonly maker = environment.maker;
-  protected readonly imagen = imagen;
-  protected readonly logo = computed(() => logoEstacion(this.enCurso()));
-  protected readonly opcionesProg = {
-    loop: true,
-    slidesPerView: 1,
-    speed: 500,
-    effect: 'slide',
-    autoplay: { delay: 3000, disableOnInteraction: false },
-    pagination: { el: '.prog-pager', type: 'bullets' as const, clickable: true },
-  };
-  protected readonly opcionesFila = computed(() => ({
-    loop: true,
-    slidesPerView: this.numeroSlides(),
-    spaceBetween: 8,
-  }));
-  protected readonly opcionesConteo = computed(() => ({
-    loop: false,
-    slidesPerView: this.numeroSlides(),
-    spaceBetween: 8,
-  }));
-
-  private overlayTimer?: ReturnType<typeof setTimeout>;
-
-  constructor() {
-    addIcons({ pause, chevronBack, chevronForward });
+  readonly NuevoData = this.contenido.noticias.asReadonly();
+  readonly LocutoresData = this.contenido.locutores.asReadonly();
+  readonly prog = this.contenido.programas.asReadonly();
+  readonly conteo = this.contenido.conteo.asReadonly();
+  readonly djs = this.contenido.djs.asReadonly();
+  protected readonly fallo = this.contenido.fallo.asReadonly();
+  get load() {
+    return this.contenido.load;
   }
+
+  private readonly filaNoticias = viewChild<CardRowComponent<Noticia>>('noticias');
+  private readonly filaLocutores = viewChild<CardRowComponent<Personaje>>('locutores');
+  private readonly filaDjs = viewChild<CardRowComponent<Personaje>>('djsFila');
+  private readonly filaConteo = viewChild<CardRowComponent<EntradaConteo>>('conteoFila');
+  /** The four content carousels, each empty while it is not shown. */
+  readonly slides = computed(() => this.filaNoticias()?.carrusel());
+  readonly lucutores = computed(() => this.filaLocutores()?.carrusel());
+  readonly djS = computed(() => this.filaDjs()?.carrusel());
+  readonly conteoS = computed(() => this.filaConteo()?.carrusel());
+
+  /**
+   * The content is drawn in parts so that the push and the tune-in never wait for it: the news
+   * once the push animation is running, then one part per frame once the radio sounds (or has
+   * had its chance): 1 programmes, 2 hosts or DJs, 3 countdown, 4 advertisers.
+   */
+  protected readonly enMarcha = injectFrameSteps(1);
+  protected readonly dibujo = injectFrameSteps(4);
+  private readonly sonando = effect(() => {
+    if (this.entro() && (this.tuner.playing() || this.esperaVencida())) untracked(() => this.dibujo.start());
+  });
+  private readonly entro = signal(false);
+  private readonly esperaVencida = signal(false);
+  private espera?: ReturnType<typeof setTimeout>;
+  protected readonly maker = environment.maker;
+  protected readonly logo = computed(() => logoEstacion(this.enCurso()));
 
   ngOnInit(): void {
     if (this.navData) this.enCurso.set(this.navData);
     this.ionViewDidLoad();
   }
 
-  ngOnDestroy(): void {
-    clearTimeout(this.overlayTimer);
-    this.load?.close();
-  }
-
   ionViewDidLoad(): void {
     this.dataServer();
-    if (this.device.width() > WIDE_SCREEN) this.numeroSlides.set(3);
+    this.numeroSlides.set(this.anchoSlides());
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.espera);
+  }
+
+  /** Ionic starts the push animation right after this. */
+  ionViewWillEnter(): void {
+    this.enMarcha.start();
   }
 
   ionViewDidEnter(): void {
     // A radio already on (the wake-up alarm can start one before this screen) is left as it is.
     if (!this.tuner.on()) this.setEstacion(this.enCurso().id);
+    this.entro.set(true);
+    this.espera = setTimeout(() => this.esperaVencida.set(true), SOUND_WAIT_MS);
   }
 
   ionViewDidLeave(): void {
     this.stop();
   }
 
-  /** The station's content, once per screen: six requests at once, one batch. */
+  /** The current station's five lists, six requests at once as one batch behind "Cargando...". */
   dataServer(): void {
-    this.presentLoading();
-    loadHomeContent(this.dataServ, this.enCurso().app).subscribe({
-      next: (batch) => this.mostrarContenido(batch),
-      error: (err: unknown) => {
-        this.log.error('Error de conexion', err);
-        this.load?.close();
-      },
-    });
-  }
-
-  private mostrarContenido(batch: ContentBatch): void {
-    this.NuevoData.set(batch.noticias);
-    this.LocutoresData.set(batch.locutores);
-    this.prog.set(batch.programas);
-    this.conteo.set(batch.conteo);
-    this.djs.set(batch.djs);
-    this.overlayTimer = setTimeout(() => this.load?.close(), OVERLAY_LINGER_MS);
+    this.contenido.cargar(this.enCurso().app);
   }
 
   presentLoading(): void {
-    this.load = this.overlays.open('Cargando...');
+    this.contenido.presentLoading();
   }
 
+  /** Stations 1 and 2 tune in (and bring their own content); 3 and 4 are announced. */
   setEstacion(id: number): void {
     const estacion = estacionPorId(id);
-    if (estacion) {
-      this.enCurso.set(estacion);
-      this.tuner.tuneIn(estacion);
+    if (!estacion) {
+      if (PROXIMAMENTE[id]) this.destinos.proximamente(PROXIMAMENTE[id]);
       return;
     }
-    const mensaje = PROXIMAMENTE[id];
-    if (mensaje) void this.proximamente(mensaje);
+    this.enCurso.set(estacion);
+    this.tuner.tuneIn(estacion);
+    if (this.contenido.zona !== estacion.app) this.dataServer();
   }
 
   stop(): void {
@@ -204,84 +177,40 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   abrir(index: number): void {
-    void this.screens.modal(() => import('../../content/detalle/detalle').then((m) => m.DetallePage), {
-      noticias: this.NuevoData(),
-      index,
-      app: this.enCurso().app,
-    });
+    this.destinos.noticia(this.NuevoData(), index, this.enCurso().app);
+  }
+
+  abrirLocutores(index: number): void {
+    this.destinos.locutor(this.LocutoresData(), index, this.enCurso().app);
+  }
+
+  abrirDJs(index: number): void {
+    this.destinos.dj(this.djs(), index, this.enCurso().app);
   }
 
   abrirConteo(index: number): void {
     this.stop();
-    void this.screens.modal(
-      () => import('../../content/super-conteo/super-conteo').then((m) => m.SuperConteoPage),
-      {
-        conteo: this.conteo(),
-        index,
-        app: this.enCurso().app,
-      },
-    );
-  }
-
-  abrirLocutores(index: number): void {
-    void this.screens.modal(() => import('../../content/locutores/locutores').then((m) => m.LocutoresPage), {
-      locutores: this.LocutoresData(),
-      index,
-      app: this.enCurso().app,
-    });
-  }
-
-  abrirDJs(index: number): void {
-    void this.screens.modal(() => import('../../content/djs/djs').then((m) => m.DjsPage), {
-      djs: this.djs(),
-      index,
-      app: this.enCurso().app,
-    });
+    this.destinos.conteo(this.conteo(), index, this.enCurso().app);
   }
 
   openFanClub(): void {
-    void this.screens.modal(() => import('../../fan-club/fan-club').then((m) => m.FanClubPage), {
-      app: this.enCurso(),
-    });
+    this.destinos.fanClub(this.enCurso());
   }
 
   tavrandwich(ev: Event): void {
-    void this.screens.popover(
-      () => import('../../tools/sandwich/sandwich').then((m) => m.SandwichPage),
-      { app: this.enCurso().app },
-      ev,
-    );
+    this.destinos.herramientas(this.enCurso().app, ev);
   }
 
   nextSlide(n: number): void {
-    this.carrusel(n)?.swiper?.slideNext(ARROW_STEP_MS);
+    [this.slides, this.lucutores, this.djS, this.conteoS][n - 1]?.()?.swiper?.slideNext(ARROW_STEP_MS);
   }
 
   prevSlide(n: number): void {
-    this.carrusel(n)?.swiper?.slidePrev(ARROW_STEP_MS);
+    [this.slides, this.lucutores, this.djS, this.conteoS][n - 1]?.()?.swiper?.slidePrev(ARROW_STEP_MS);
   }
 
-  private carrusel(n: number): SwiperDirective | undefined {
-    return [this.slides, this.lucutores, this.djS, this.conteoS][n - 1]?.();
-  }
-
-  openInstagram(): Promise<void> {
-    return this.social.open(INSTAGRAM, this.enCurso().inst);
-  }
-
-  openTwitter(): Promise<void> {
-    return this.social.open(TWITTER, this.enCurso().tw);
-  }
-
-  openFacebook(): Promise<void> {
-    return this.social.open(FACEBOOK, this.enCurso().fb);
-  }
-
-  openWhats(): Promise<void> {
-    return this.social.openWhats(this.enCurso());
-  }
-
-  private async proximamente(message: string): Promise<void> {
-    await this.screens.alert({ header: 'Proximamente', message, buttons: ['OK'] });
-  }
+  openInstagram = (): Promise<void> => this.social.open(INSTAGRAM, this.enCurso().inst);
+  openTwitter = (): Promise<void> => this.social.open(TWITTER, this.enCurso().tw);
+  openFacebook = (): Promise<void> => this.social.open(FACEBOOK, this.enCurso().fb);
+  openWhats = (): Promise<void> => this.social.openWhats(this.enCurso());
 }

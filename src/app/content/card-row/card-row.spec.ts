@@ -1,0 +1,89 @@
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { CardRowComponent, TarjetaDirective } from './card-row';
+
+@Component({
+  template: `
+    <app-card-row
+      [items]="items()"
+      [listo]="listo()"
+      [fallo]="fallo()"
+      [loop]="false"
+      anterior="Noticia anterior"
+      siguiente="Noticia siguiente"
+      (prev)="seen.push('prev')"
+      (next)="seen.push('next')"
+      (reintentar)="seen.push('retry')"
+    >
+      <ng-template [appTarjeta]="items()" let-item let-i="index">
+        <button type="button" class="card" (click)="seen.push(i + ':' + item.name)">{{ item.name }}</button>
+      </ng-template>
+    </app-card-row>
+  `,
+  imports: [CardRowComponent, TarjetaDirective],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class Host {
+  readonly items = signal<{ name: string }[]>([]);
+  readonly listo = signal(true);
+  readonly fallo = signal(false);
+  readonly seen: string[] = [];
+}
+
+describe('CardRowComponent', () => {
+  function render(items: string[], state: { listo?: boolean; fallo?: boolean } = {}) {
+    const fixture = TestBed.createComponent(Host);
+    fixture.componentInstance.items.set(items.map((name) => ({ name })));
+    fixture.componentInstance.listo.set(state.listo ?? true);
+    fixture.componentInstance.fallo.set(state.fallo ?? false);
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    const buttons = () =>
+      [...el.querySelectorAll('button')].map((b) => b.getAttribute('aria-label') ?? b.textContent?.trim());
+    return { fixture, el, buttons, seen: fixture.componentInstance.seen };
+  }
+
+  it('shows one slide per entry, in list order, between its two named arrows', () => {
+    const { el, buttons } = render(['uno', 'dos', 'tres']);
+    expect(buttons()).toEqual(['Noticia anterior', 'uno', 'dos', 'tres', 'Noticia siguiente']);
+    expect(el.querySelectorAll('.swiper-slide')).toHaveLength(3);
+  });
+
+  it('hands each card its entry and position, and the arrows to the host', () => {
+    const { el, seen, buttons } = render(['uno', 'dos']);
+    expect(buttons()).toHaveLength(4);
+    el.querySelectorAll<HTMLButtonElement>('button').forEach((b) => b.click());
+    expect(seen).toEqual(['prev', '0:uno', '1:dos', 'next']);
+  });
+
+  it.each([
+    ['an empty list', [], {}],
+    ['a host still on its way in', ['uno'], { listo: false }],
+  ])('with %s keeps only the arrows', (_, items: string[], state) => {
+    const { el, buttons } = render(items, state);
+    expect(buttons()).toEqual(['Noticia anterior', 'Noticia siguiente']);
+    expect(el.querySelector('.swiper')).toBeNull();
+  });
+
+  it('after a failed load shows one short line and a way to try again instead of cards', () => {
+    const { el, buttons, seen } = render(['uno'], { fallo: true });
+    expect(el.querySelector('.fallo')?.textContent).toContain('Sin conexión.');
+    expect(buttons()).toEqual(['Noticia anterior', 'Reintentar', 'Noticia siguiente']);
+    el.querySelector<HTMLButtonElement>('.reintentar')?.click();
+    expect(seen).toEqual(['retry']);
+  });
+
+  it('builds a new carousel for a new list, and exposes it while shown', () => {
+    const { fixture, el } = render(['uno']);
+    const row = fixture.debugElement.children[0].componentInstance as CardRowComponent<{ name: string }>;
+    const first = el.querySelector('.swiper');
+    expect(row.carrusel()).toBeDefined();
+    fixture.componentInstance.items.set([{ name: 'otro' }]);
+    fixture.detectChanges();
+    expect(el.querySelector('.swiper')).not.toBe(first);
+    expect(el.querySelector('.swiper-slide')?.textContent?.trim()).toBe('otro');
+    fixture.componentInstance.items.set([]);
+    fixture.detectChanges();
+    expect(row.carrusel()).toBeUndefined();
+  });
+});

@@ -1,0 +1,76 @@
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Directive,
+  TemplateRef,
+  computed,
+  contentChild,
+  inject,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { chevronBack, chevronForward } from 'ionicons/icons';
+import type { SwiperOptions } from 'swiper/types';
+import { SwiperDirective } from '../../shell/swiper';
+
+export interface TarjetaContext<T> {
+  $implicit: T;
+  index: number;
+}
+
+/** Marks the template of one card: `<ng-template [appTarjeta]="list" let-item let-i="index">`. */
+@Directive({ selector: 'ng-template[appTarjeta]' })
+export class TarjetaDirective<T> {
+  /** The list the row shows; only types the template's `item`. */
+  readonly appTarjeta = input.required<readonly T[]>();
+  readonly template = inject<TemplateRef<TarjetaContext<T>>>(TemplateRef);
+
+  static ngTemplateContextGuard<T>(_dir: TarjetaDirective<T>, _ctx: unknown): _ctx is TarjetaContext<T> {
+    return true;
+  }
+}
+
+/**
+ * One row of cards between two arrows. The carousel exists only while there is something to show
+ * and the host lets it be drawn; the arrows stay either way. The host moves the carousel itself
+ * (it owns what the arrows call), reading it through `carrusel`.
+ */
+@Component({
+  selector: 'app-card-row',
+  templateUrl: './card-row.html',
+  styleUrl: './card-row.scss',
+  imports: [IonIcon, NgTemplateOutlet, SwiperDirective],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CardRowComponent<T> {
+  readonly items = input.required<readonly T[]>();
+  readonly slidesPerView = input(2);
+  readonly loop = input(true);
+  /** Accessible names of the two arrows. */
+  readonly anterior = input.required<string>();
+  readonly siguiente = input.required<string>();
+  /** False holds the carousel back (the host is still on its way in). */
+  readonly listo = input(true);
+  /** The list could not be loaded: a short line and a way to try again instead of the cards. */
+  readonly fallo = input(false);
+  readonly prev = output<void>();
+  readonly next = output<void>();
+  readonly reintentar = output<void>();
+
+  protected readonly tarjeta = contentChild.required(TarjetaDirective<T>);
+  /** The carousel, while it is shown. */
+  readonly carrusel = viewChild(SwiperDirective);
+  protected readonly opciones = computed<SwiperOptions>(() => ({
+    loop: this.loop(),
+    slidesPerView: this.slidesPerView(),
+    spaceBetween: 8,
+  }));
+
+  constructor() {
+    addIcons({ chevronBack, chevronForward });
+  }
+}

@@ -1,0 +1,16 @@
+import { Injectable } from '@angular/core';
+import { Observable, fromEvent, map } from 'rxjs';
+
+/**
+ * What the device says about its connection. Android's WebView and WKWebView both follow the
+ * phone's network in `navigator.onLine` and its events, so the web adapter serves the phone too.
+ */
+@Injectable({ providedIn: 'root', useFactory: () => new WebNetwork() })
+export abstract class Network {
+  /** Emits once each time the device reports the network back. */
+  abstract readonly back$: Observable<void>;
+}
+
+export class WebNetwork extends Network {
+  readonly back$ = fromEvent(window, 'online').pipe(map((): void => undefined));
+}

@@ -1,0 +1,48 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { chevronDown, chevronUp, pause } from 'ionicons/icons';
+import { Estacion, TAVRAION, ZELMAR } from '../estacion';
+
+/** A tile of the station switcher: the number `setEstacion` takes, and its label. */
+export interface Tile {
+  id: number;
+  nombre: string;
+}
+
+/** The two stations of the catalogue under their short names, then the two announced ones. */
+export const TILES: readonly Tile[] = [
+  ...[TAVRAION, ZELMAR].map((e) => ({ id: e.id, nombre: e.nombre.replace(/^El /, '') })),
+  { id: 3, nombre: 'Zelmar Cantina' },
+  { id: 4, nombre: 'Zelmar Fiesta' },
+];
+
+/**
+ * The home screen's player bar: the flame while the radio sounds, the station name that opens the
+ * switcher, play or pause. It holds no state of its own; the home screen decides.
+ */
+@Component({
+  selector: 'app-player-bar',
+  templateUrl: './player-bar.html',
+  styleUrl: './player-bar.scss',
+  imports: [IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PlayerBarComponent {
+  readonly enCurso = input.required<Estacion>();
+  readonly playing = input(false);
+  /** The stream dropped and is being joined again. */
+  readonly reconectando = input(false);
+  /** The switcher panel is open. */
+  readonly cambiarEst = input(false);
+  readonly cambiarEstacion = output<void>();
+  readonly elegir = output<number>();
+  readonly reproducir = output<void>();
+  readonly pausar = output<void>();
+
+  protected readonly tiles = TILES;
+
+  constructor() {
+    addIcons({ pause, chevronUp, chevronDown });
+  }
+}
