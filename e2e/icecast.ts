@@ -90,6 +90,7 @@ export class Icecast {
   private readonly configFile: string;
   private server?: ChildProcess;
   private readonly sources = new Map<Mount, ChildProcess>();
+  private readonly frozen = new Set<Mount>();
 
   constructor(readonly port: number) {
     this.origin = `http://127.0.0.1:${port}`;
@@ -131,7 +132,7 @@ export class Icecast {
   /** Starts the mount's source and waits until the server lists the mount. */
   async startSource(mount: Mount): Promise<void> {
     if (this.sources.has(mount)) {
-      if ((await this.stats()).mounts[mount]) return;
+      if (!this.frozen.has(mount) && (await this.stats()).mounts[mount]) return;
       // An encoder whose mount the server has dropped is of no more use.
       await this.stopSource(mount);
     }
@@ -160,6 +161,7 @@ export class Icecast {
   async stopSource(mount: Mount): Promise<void> {
     const source = this.sources.get(mount);
     this.sources.delete(mount);
+    this.frozen.delete(mount);
     if (source) await exited(source, 'SIGKILL');
     if (!this.server) return;
     for (const deadline = Date.now() + 10_000; Date.now() < deadline; await sleep(50)) {
@@ -173,6 +175,7 @@ export class Icecast {
    * the mount stays up and its listeners connected, starved, until the server's source timeout.
    */
   freezeSource(mount: Mount): void {
+    this.frozen.add(mount);
     this.sources.get(mount)?.kill('SIGSTOP');
   }
 
@@ -197,7 +200,10 @@ export class Icecast {
   async stats(): Promise<ServerStats> {
     const auth = Buffer.from(`${ADMIN.user}:${ADMIN.password}`).toString('base64');
     const xml = await (
-      await fetch(`${this.origin}/admin/stats`, { headers: { Authorization: `Basic ${auth}` } })
+      await fetch(`${this.origin}/admin/stats`, {
+        headers: { Authorization: `Basic ${auth}` },
+        signal: AbortSignal.timeout(5000),
+      })
     ).text();
     const number = (text: string, tag: string) =>
       Number(new RegExp(`<${tag}>(\\d+)</${tag}>`).exec(text)?.[1] ?? 0);

@@ -82,7 +82,9 @@ export const test = base.extend<
   icecastRoutes: [
     async ({ icecast, context }, use) => {
       if (icecast) {
-        // Each test begins with the server up and both stations on air, whatever the last one did.
+        // Each test begins with the server up and both stations on air, whatever the last one did
+        // (even one that failed with the server frozen).
+        icecast.thawServer();
         await icecast.onAir();
         await context.route(
           (url) => STATION_PATH.test(url.pathname),
