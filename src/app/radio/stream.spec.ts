@@ -95,10 +95,17 @@ describe('StreamProvider', () => {
     expect(audio.listenerCount()).toBe(ownListeners + STREAM_EVENTS.length);
   });
 
-  it('a rejected play request is swallowed', async () => {
+  it('a rejected play request leaves the judging to the events: its "error" is handed over and retried', async () => {
+    // The test runner fails the run on an unhandled rejection.
     audio.playResult = Promise.reject(new Error('NotSupportedError'));
-    expect(() => provider.playStream('bad://').subscribe()).not.toThrow();
-    await Promise.resolve();
+    const seen: string[] = [];
+    provider.playStream('bad://').subscribe((e) => seen.push(e.type));
+    await vi.advanceTimersByTimeAsync(0);
+    audio.emit('error');
+    expect([...seen].sort()).toEqual(['error', 'pause']);
+    audio.calls.length = 0;
+    await vi.advanceTimersByTimeAsync(RETRY_WAITS_MS[0] * 1.3);
+    expect(audio.calls).toEqual(['load bad://', 'play']);
   });
 
   it('pause() keeps the hand-over, play() reloads the current source', () => {
