@@ -1,16 +1,37 @@
+import { execFileSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium-path.mjs';
+import type { StreamServerOptions } from './e2e/stream-server';
 
 const APP_PORT = 4300;
+const phone = { ...devices['Desktop Chrome'], viewport: { width: 390, height: 844 } };
 
-export default defineConfig({
+function installed(program: string, versionFlag: string): boolean {
+  try {
+    execFileSync(program, [versionFlag], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// The stream tests (tagged @stream) run a second time against a real Icecast fed by ffmpeg. CI
+// always does; elsewhere they are left out, with a word, when either program is missing.
+const withIcecast =
+  !!process.env['CI'] ||
+  (installed(process.env['ICECAST_BIN'] ?? 'icecast2', '-v') &&
+    installed(process.env['FFMPEG_BIN'] ?? 'ffmpeg', '-version'));
+if (!withIcecast)
+  console.warn('icecast2 or ffmpeg not found: the Icecast runs of the stream tests are left out');
+
+export default defineConfig<StreamServerOptions>({
   testDir: './e2e',
   fullyParallel: false,
   workers: 1,
   retries: process.env['CI'] ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: process.env['CI'] ? [['list']] : [['list']],
+  reporter: 'list',
   use: {
     baseURL: `http://127.0.0.1:${APP_PORT}`,
     viewport: { width: 390, height: 844 },
@@ -31,7 +52,10 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'chromium', use: { ...devices['Desktop Chrome'], viewport: { width: 390, height: 844 } } },
+    { name: 'chromium', testIgnore: 'icecast.spec.ts', use: phone },
+    ...(withIcecast
+      ? [{ name: 'icecast', grep: /@stream/, use: { ...phone, streamServer: 'icecast' as const } }]
+      : []),
   ],
   webServer: [
     {

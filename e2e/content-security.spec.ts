@@ -18,6 +18,7 @@ const hostile = (where: string) =>
   `<img src="${TRACKER}/pixel-${where}.gif" alt="">` +
   `<img src="${SITE}img/no-existe.svg" srcset="${TRACKER}/srcset-${where}.gif 2x" alt="">` +
   `<picture><source srcset="${TRACKER}/picture-${where}.webp"><img src="${TRACKER}/picture-${where}.gif"></picture>` +
+  `<table><tr><td background="${TRACKER}/fondo-${where}.gif">6:00</td></tr></table>` +
   `<audio autoplay src="${STREAMS}/scc/"></audio>` +
   `<video autoplay muted src="${STREAMS}/scc/?v"><source src="${STREAMS}/scc/?s"><track src="${TRACKER}/track.vtt"></video>`;
 

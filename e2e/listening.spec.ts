@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { expectPlaying, openStation, streamState, watchAudio } from './support';
+import { expect, test } from './stream-server';
 
 test.beforeEach(async ({ page }) => {
   await watchAudio(page);
@@ -24,51 +24,55 @@ test('the splash ring fills to 100% and gives way to the greeting', async ({ pag
   await expect(page).toHaveTitle('El Zelmar');
 });
 
-test('a listener picks a station, hears it, pauses, resumes, switches and goes back', async ({ page }) => {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Escuchar' }).click({ timeout: 15_000 });
-  await expect(page.getByRole('button', { name: 'XALAPA' })).toHaveAttribute('aria-pressed', 'false');
-  await page.getByRole('button', { name: 'XALAPA' }).click();
-  await expect(page.locator('page-home')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'El Zelmar 104.9 FM' })).toBeVisible();
-  await expectPlaying(page, '/ssc/');
+test(
+  'a listener picks a station, hears it, pauses, resumes, switches and goes back',
+  { tag: '@stream' },
+  async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Escuchar' }).click({ timeout: 15_000 });
+    await expect(page.getByRole('button', { name: 'XALAPA' })).toHaveAttribute('aria-pressed', 'false');
+    await page.getByRole('button', { name: 'XALAPA' }).click();
+    await expect(page.locator('page-home')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'El Zelmar 104.9 FM' })).toBeVisible();
+    await expectPlaying(page, '/ssc/');
 
-  await page.getByRole('button', { name: 'Pausar' }).click();
-  await expect(page.getByRole('button', { name: 'Reproducir' })).toBeVisible();
-  await expect(page.getByRole('img', { name: 'En vivo' })).toHaveCount(0);
-  expect((await streamState(page)).paused).toBe(true);
+    await page.getByRole('button', { name: 'Pausar' }).click();
+    await expect(page.getByRole('button', { name: 'Reproducir' })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'En vivo' })).toHaveCount(0);
+    expect((await streamState(page)).paused).toBe(true);
 
-  await page.getByRole('button', { name: 'Reproducir' }).click();
-  await expectPlaying(page, '/ssc/');
+    await page.getByRole('button', { name: 'Reproducir' }).click();
+    await expectPlaying(page, '/ssc/');
 
-  await page.getByRole('button', { name: 'El Zelmar 104.9 FM' }).click();
-  await expect(page.getByRole('button', { name: 'Zelmar 104.9 FM', exact: true })).toHaveAttribute(
-    'aria-pressed',
-    'true',
-  );
-  await page.getByRole('button', { name: 'Zelmar 94.5 FM', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'El Zelmar 94.5 FM' })).toBeVisible();
-  await expect(page.locator('page-home .station-logo')).toHaveAttribute('src', /logoC\.png$/);
-  await expectPlaying(page, '/scc/');
-  // The panel stays open after a choice.
-  await expect(page.getByRole('button', { name: 'Zelmar 94.5 FM', exact: true })).toHaveAttribute(
-    'aria-pressed',
-    'true',
-  );
+    await page.getByRole('button', { name: 'El Zelmar 104.9 FM' }).click();
+    await expect(page.getByRole('button', { name: 'Zelmar 104.9 FM', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await page.getByRole('button', { name: 'Zelmar 94.5 FM', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'El Zelmar 94.5 FM' })).toBeVisible();
+    await expect(page.locator('page-home .station-logo')).toHaveAttribute('src', /logoC\.png$/);
+    await expectPlaying(page, '/scc/');
+    // The panel stays open after a choice.
+    await expect(page.getByRole('button', { name: 'Zelmar 94.5 FM', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
 
-  await page.getByRole('button', { name: 'Zelmar Cantina' }).click();
-  const alert = page.locator('ion-alert');
-  await expect(alert.getByText('Proximamente')).toBeVisible();
-  await expect(alert.getByText('El Zelmar cantina')).toBeVisible();
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toHaveCount(0);
-  expect((await streamState(page)).src).toMatch(/\/scc\/$/);
+    await page.getByRole('button', { name: 'Zelmar Cantina' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByText('Proximamente')).toBeVisible();
+    await expect(alert.getByText('El Zelmar cantina')).toBeVisible();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    expect((await streamState(page)).src).toMatch(/\/scc\/$/);
 
-  await page.locator('page-home').getByRole('button', { name: 'Regresar' }).click();
-  await expect(page.locator('page-home')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'XALAPA' })).toHaveAttribute('aria-pressed', 'true');
-  await expect.poll(async () => (await streamState(page)).paused).toBe(true);
-});
+    await page.locator('page-home').getByRole('button', { name: 'Regresar' }).click();
+    await expect(page.locator('page-home')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'XALAPA' })).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(async () => (await streamState(page)).paused).toBe(true);
+  },
+);
 
 test('a second tap during the wait opens one home screen only', async ({ page }) => {
   await page.goto('/');

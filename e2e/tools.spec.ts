@@ -124,7 +124,7 @@ test.describe('on a phone in English, which tells time in 12 hours', () => {
     await expect(hours).toHaveText(Array.from({ length: 24 }, (_, h) => String(h).padStart(2, '0')));
     await expect(picker.getByText(/^(AM|PM)$/)).toHaveCount(0);
     await page.keyboard.press('Escape');
-    await expect(picker).toBeHidden();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
 
     await screen.getByLabel('Hora').fill('1930');
     await screen.getByLabel('Titulo').click();

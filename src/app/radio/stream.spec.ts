@@ -95,10 +95,17 @@ describe('StreamProvider', () => {
     expect(audio.listenerCount()).toBe(ownListeners + STREAM_EVENTS.length);
   });
 
-  it('a rejected play request is swallowed', async () => {
+  it('a rejected play request leaves the judging to the events: its "error" is handed over and retried', async () => {
+    // The test runner fails the run on an unhandled rejection.
     audio.playResult = Promise.reject(new Error('NotSupportedError'));
-    expect(() => provider.playStream('bad://').subscribe()).not.toThrow();
-    await Promise.resolve();
+    const seen: string[] = [];
+    provider.playStream('bad://').subscribe((e) => seen.push(e.type));
+    await vi.advanceTimersByTimeAsync(0);
+    audio.emit('error');
+    expect([...seen].sort()).toEqual(['error', 'pause']);
+    audio.calls.length = 0;
+    await vi.advanceTimersByTimeAsync(RETRY_WAITS_MS[0] * 1.3);
+    expect(audio.calls).toEqual(['load bad://', 'play']);
   });
 
   it('pause() keeps the hand-over, play() reloads the current source', () => {
@@ -288,12 +295,28 @@ describe('StreamProvider', () => {
         }
       }
       expect(loads()).toBe(6);
-      expect(lastTry - t0).toBeGreaterThan(GIVE_UP_MS - 31_000);
-      expect(lastTry - t0).toBeLessThanOrEqual(GIVE_UP_MS + 1000);
+      expect(lastTry - t0).toBe(GIVE_UP_MS);
       expect(gaveUp).toBe(1);
       expect(reconnecting.at(-1)).toBe(false);
       provider.play(); // the listener's own tap tries again
       expect(loads()).toBe(7);
+    });
+
+    it.each([
+      ['shortest', 0],
+      ['longest', 0.9999],
+    ])('with the %s jittered waits the give-up still comes at the minute', (_, draw) => {
+      vi.mocked(Math.random).mockReturnValue(draw);
+      provider.stop();
+      provider.playStream('http://s/nowhere/').subscribe();
+      const t0 = Date.now();
+      audio.emit('error');
+      while (!gaveUp && Date.now() - t0 < 120_000) {
+        const before = loads();
+        vi.advanceTimersByTime(100);
+        if (loads() > before) audio.emit('error');
+      }
+      expect(Date.now() - t0).toBe(GIVE_UP_MS);
     });
 
     it('keeps trying for a station that has sounded well past a minute, then gives up once', () => {
@@ -308,7 +331,7 @@ describe('StreamProvider', () => {
       }
       expect(gaveUp).toBe(1);
       expect(gaveUpAt).toBeGreaterThanOrEqual(GIVE_UP_SOUNDED_MS);
-      expect(gaveUpAt).toBeLessThanOrEqual(GIVE_UP_SOUNDED_MS + 40_000);
+      expect(gaveUpAt).toBeLessThanOrEqual(GIVE_UP_SOUNDED_MS + 200);
     });
   });
 });

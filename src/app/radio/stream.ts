@@ -180,7 +180,8 @@ export class StreamProvider {
     this.soundSince = undefined;
     this.failingSince ??= now;
     this.silence$.next(new Event('pause'));
-    if (now - this.failingSince >= (this.everSounded ? GIVE_UP_SOUNDED_MS : GIVE_UP_MS)) {
+    const giveUpAt = this.failingSince + (this.everSounded ? GIVE_UP_SOUNDED_MS : GIVE_UP_MS);
+    if (now >= giveUpAt) {
       this.stopWanting();
       this.gaveUp.next();
       return;
@@ -188,7 +189,8 @@ export class StreamProvider {
     this.reconnectingState.next(true);
     const base = RETRY_WAITS_MS[Math.min(this.tries, RETRY_WAITS_MS.length - 1)];
     this.tries++;
-    const wait = Math.round(base * (1 + RETRY_JITTER * (2 * Math.random() - 1)));
+    // The last try falls on the give-up time rather than a long wait past it.
+    const wait = Math.min(giveUpAt - now, Math.round(base * (1 + RETRY_JITTER * (2 * Math.random() - 1))));
     this.retryTimer = setTimeout(() => {
       this.retryTimer = undefined;
       if (this.wanted) this.connect();

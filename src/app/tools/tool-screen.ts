@@ -23,9 +23,9 @@ import {
 } from '../platform/notifications';
 import { ZoneCode, cabeceraDe } from '../radio/estacion';
 import { ModalHeaderComponent } from '../shell/modal-header';
+import { slidesPerView } from '../shell/slides-per-view';
 import { ClockRadio, sonidoPara } from './clock-radio';
 
-const WIDE_SCREEN = 700;
 const CLOSE_DELAY_MS = 1000;
 export const ALARMAS_INEXACTAS =
   'Permite las alarmas y recordatorios de El Zelmar en los ajustes del teléfono para que suenen a tiempo';
@@ -112,7 +112,7 @@ export abstract class ToolForm implements OnDestroy {
 
   /** Slides count for the ad carousel: 3 on windows wider than 700, else 2. */
   protected slidesPorAncho(): number {
-    return this.device.width() > WIDE_SCREEN ? 3 : 2;
+    return slidesPerView(this.device.width());
   }
 
   ngOnDestroy(): void {

@@ -59,6 +59,16 @@ describe('filtrarTextoRico', () => {
       '<img alt="x">',
     ],
     [
+      'a table cell drawing a foreign background',
+      '<table><tbody><tr><td background="https://tracker.example.com/fondo.gif">6:00</td></tr></tbody></table>',
+      '<table><tbody><tr><td>6:00</td></tr></tbody></table>',
+    ],
+    [
+      'a table on a background of the web site',
+      `<table background="${SITE}img/fondo.jpg"><tbody><tr><td>6:00</td></tr></tbody></table>`,
+      `<table background="${SITE}img/fondo.jpg"><tbody><tr><td>6:00</td></tr></tbody></table>`,
+    ],
+    [
       'a foreign picture inside a picture element',
       '<picture><source srcset="https://t.example.com/a.webp"><img src="https://t.example.com/a.jpg"></picture>',
       '<picture></picture>',

@@ -31,7 +31,8 @@ function direccionesSrcset(srcset: string): string[] {
  * Server rich text after the sanitiser, made quiet: no audio or video element (an `autoplay` one
  * would open another stream connection, or play over the radio), and no picture from a host other
  * than this app's and the station's web site, so a news body cannot load tracking pixels. A
- * `srcset` with any address off-site goes; a picture whose own address is off-site goes whole.
+ * `srcset` or a `background` with any address off-site goes; a picture whose own address is
+ * off-site goes whole.
  */
 export function filtrarTextoRico(sanitized: string, doc: Document, siteRoot: string): string {
   const base = doc.baseURI;
@@ -48,6 +49,10 @@ export function filtrarTextoRico(sanitized: string, doc: Document, siteRoot: str
     }
     const src = img.getAttribute('src');
     if (src !== null && !enCasa(src, base, origins)) img.remove();
+  });
+  // Tables and cells still draw the picture of an old `background` attribute, and the sanitiser keeps it.
+  content.querySelectorAll('[background]').forEach((el) => {
+    if (!enCasa(el.getAttribute('background') ?? '', base, origins)) el.removeAttribute('background');
   });
   return template.innerHTML;
 }

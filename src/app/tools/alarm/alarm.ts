@@ -96,6 +96,8 @@ export class AlarmPage extends ToolForm implements OnInit {
   readonly hora = signal<HoraAlarma | undefined>(undefined);
   /** The "Hora" field as typed; once it leaves the field, as the time it reads as. */
   protected readonly horaEscrita = signal('');
+  /** The clock picker beside "Hora" is open. */
+  protected readonly reloj = signal(false);
   readonly sliderNumero = signal(2);
   readonly days = DAYS;
 

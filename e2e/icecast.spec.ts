@@ -1,0 +1,187 @@
+import type { Page } from '@playwright/test';
+import type { Icecast } from './icecast';
+import { expectPlaying, openStation, watchAudio } from './support';
+import { expect, test } from './stream-server';
+
+// What only a real broadcast server does: sources that die, a server that restarts, a mount that
+// is not there yet. These run in the Icecast project only.
+
+interface Heard {
+  /** When playback time last moved on. */
+  lastAdvanceAt: number;
+  /** When each silence began (the last advance before playback time stood still). */
+  silenceFrom: number[];
+  /** When sound came back after each silence. */
+  soundAt: number[];
+  /** When the "En vivo" flame went away and came back. */
+  flameOff: number[];
+  flameOn: number[];
+}
+
+/** Listens to the page's radio the way an ear would: does playback time move, is the flame lit. */
+async function listen(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __heard: Heard; __played?: Set<HTMLMediaElement> };
+    const heard: Heard = {
+      lastAdvanceAt: Date.now(),
+      silenceFrom: [],
+      soundAt: [],
+      flameOff: [],
+      flameOn: [],
+    };
+    w.__heard = heard;
+    let lastTime = -1;
+    let silent = false;
+    let flame = document.querySelector('img[alt="En vivo"]') !== null;
+    setInterval(() => {
+      const radio = [...(w.__played ?? [])].find((a) => /\/(ssc|scc)\/$/.test(a.src));
+      const now = Date.now();
+      const time = radio && !radio.paused ? radio.currentTime : lastTime;
+      if (time !== lastTime) {
+        if (silent) heard.soundAt.push(now);
+        silent = false;
+        lastTime = time;
+        heard.lastAdvanceAt = now;
+      } else if (!silent && now - heard.lastAdvanceAt > 400) {
+        silent = true;
+        heard.silenceFrom.push(heard.lastAdvanceAt);
+      }
+      const lit = document.querySelector('img[alt="En vivo"]') !== null;
+      if (lit !== flame) (lit ? heard.flameOn : heard.flameOff).push(now);
+      flame = lit;
+    }, 50);
+  });
+}
+
+const heard = (page: Page): Promise<Heard> =>
+  page.evaluate(() => (window as unknown as { __heard: Heard }).__heard);
+
+const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+
+function report(name: string, ms: number): void {
+  test.info().annotations.push({ type: name, description: seconds(ms) });
+  console.log(`${name}: ${seconds(ms)}`);
+}
+
+function needIcecast(icecast: Icecast | undefined): Icecast {
+  if (!icecast) throw new Error('these tests need the Icecast project');
+  return icecast;
+}
+
+test.beforeEach(async ({ page }) => {
+  await watchAudio(page);
+});
+
+const failures: [string, (s: Icecast) => Promise<void>, (s: Icecast) => Promise<void>][] = [
+  ['a source dies: the server cuts its listeners', (s) => s.stopSource('/ssc'), (s) => s.startSource('/ssc')],
+  [
+    'a source hangs: its listeners stay connected, starved',
+    async (s) => s.freezeSource('/ssc'),
+    async (s) => {
+      await s.stopSource('/ssc');
+      await s.startSource('/ssc');
+    },
+  ],
+  [
+    'the server hangs: connections stay open and nothing comes',
+    async (s) => s.freezeServer(),
+    async (s) => {
+      s.thawServer();
+      await s.onAir();
+    },
+  ],
+];
+
+for (const [what, fail, recover] of failures) {
+  test(
+    `${what}; the silence is noticed and the sound is back once it recovers`,
+    { tag: '@stream' },
+    async ({ page, icecast }) => {
+      const server = needIcecast(icecast);
+      await openStation(page, 'XALAPA');
+      await expectPlaying(page, '/ssc/');
+      await listen(page);
+
+      const failedAt = Date.now();
+      await fail(server);
+      await expect(page.getByRole('img', { name: 'En vivo' })).toHaveCount(0, { timeout: 20_000 });
+      await expect(page.getByRole('button', { name: 'Reproducir' })).toBeVisible();
+      const lost = await heard(page);
+      const silenceFrom = lost.silenceFrom.find((t) => t >= failedAt) ?? lost.lastAdvanceAt;
+      const noticedAt = lost.flameOff.find((t) => t >= silenceFrom);
+      expect(noticedAt).toBeDefined();
+      report('silence-to-notice', (noticedAt ?? 0) - silenceFrom);
+      report('failure-to-notice', (noticedAt ?? 0) - failedAt);
+
+      await page.waitForTimeout(3000);
+      await recover(server);
+      const backAt = Date.now();
+      await expectPlaying(page, '/ssc/');
+      const back = await heard(page);
+      const soundAt = back.soundAt.find((t) => t >= backAt);
+      expect(soundAt).toBeDefined();
+      report('return-to-sound', (soundAt ?? 0) - backAt);
+      expect(await server.listeners()).toBe(1);
+    },
+  );
+}
+
+test(
+  'a server restart: the player is back on one connection once the server and its sources are',
+  {
+    tag: '@stream',
+  },
+  async ({ page, icecast }) => {
+    const server = needIcecast(icecast);
+    await openStation(page, 'CORDOBA');
+    await expectPlaying(page, '/scc/');
+    await server.stop();
+    await expect(page.getByRole('img', { name: 'En vivo' })).toHaveCount(0, { timeout: 20_000 });
+    await page.waitForTimeout(2000);
+    await server.onAir();
+    await expectPlaying(page, '/scc/');
+    expect(await server.listeners()).toBe(1);
+  },
+);
+
+test(
+  'a mount that is not there yet (404) is joined once its source appears',
+  { tag: '@stream' },
+  async ({ page, icecast, request }) => {
+    const server = needIcecast(icecast);
+    await server.stopSource('/scc');
+    expect((await request.get(server.url('/scc'))).status()).toBe(404);
+    await openStation(page, 'CORDOBA');
+    await page.waitForTimeout(4000);
+    await expect(page.getByRole('img', { name: 'En vivo' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Reproducir' })).toBeVisible();
+    await server.startSource('/scc');
+    await expectPlaying(page, '/scc/');
+    expect(await server.listeners()).toBe(1);
+  },
+);
+
+test(
+  'a mount that never appears: the player gives up and says so once',
+  { tag: '@stream' },
+  async ({ page, icecast }) => {
+    test.setTimeout(150_000);
+    const server = needIcecast(icecast);
+    await server.stopSource('/ssc');
+    const notices: string[] = [];
+    page.on('dialog', (dialog) => {
+      notices.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await openStation(page, 'XALAPA');
+    await expect.poll(() => notices, { timeout: 90_000, intervals: [1000] }).toHaveLength(1);
+    expect(notices[0]).toMatch(/No se pudo conectar/);
+    await expect(page.getByRole('button', { name: 'Reproducir' })).toBeVisible();
+    // After the give-up nothing knocks on the server any more.
+    const before = server.requestsFor('/ssc');
+    expect(before).toBeGreaterThan(1);
+    await page.waitForTimeout(5000);
+    expect(server.requestsFor('/ssc')).toBe(before);
+    expect(notices).toHaveLength(1);
+  },
+);
