@@ -106,6 +106,7 @@ for (const [what, fail, recover] of failures) {
       await fail(server);
       await expect(page.getByRole('img', { name: 'En vivo' })).toHaveCount(0, { timeout: 20_000 });
       await expect(page.getByRole('button', { name: 'Reproducir' })).toBeVisible();
+      await expect(page.getByText('Reconectando…')).toBeVisible();
       const lost = await heard(page);
       const silenceFrom = lost.silenceFrom.find((t) => t >= failedAt) ?? lost.lastAdvanceAt;
       const noticedAt = lost.flameOff.find((t) => t >= silenceFrom);
@@ -121,6 +122,7 @@ for (const [what, fail, recover] of failures) {
       const soundAt = back.soundAt.find((t) => t >= backAt);
       expect(soundAt).toBeDefined();
       report('return-to-sound', (soundAt ?? 0) - backAt);
+      await expect(page.getByText('Reconectando…')).toHaveCount(0);
       expect(await server.listeners()).toBe(1);
     },
   );
@@ -174,8 +176,10 @@ test(
       void dialog.dismiss();
     });
     await openStation(page, 'XALAPA');
+    await expect(page.getByText('Reconectando…')).toBeVisible({ timeout: 15_000 });
     await expect.poll(() => notices, { timeout: 90_000, intervals: [1000] }).toHaveLength(1);
     expect(notices[0]).toMatch(/No se pudo conectar/);
+    await expect(page.getByText('Reconectando…')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Reproducir' })).toBeVisible();
     // After the give-up nothing knocks on the server any more.
     const before = server.requestsFor('/ssc');

@@ -16,6 +16,7 @@ test(
     await station.drop(8000);
     // Silence is shown as such: no flame, the play control is back.
     await expect(page.getByRole('img', { name: 'En vivo' })).toHaveCount(0, { timeout: 20_000 });
+    await expect(page.getByText('Reconectando…')).toBeVisible();
 
     let most = 0;
     const watch = setInterval(() => {
@@ -29,6 +30,7 @@ test(
     } finally {
       clearInterval(watch);
     }
+    await expect(page.getByText('Reconectando…')).toHaveCount(0);
     expect(most).toBeLessThanOrEqual(1);
     expect(await station.openListeners()).toBe(1);
   },

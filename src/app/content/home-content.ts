@@ -86,6 +86,11 @@ export class HomeContent implements OnDestroy {
     this.load = this.overlays.open('Cargando...');
   }
 
+  /** Shows the overlay over a batch still on its way that was sent uncovered. */
+  cubrir(): void {
+    if (this.cargando() && !this.load) this.presentLoading();
+  }
+
   ngOnDestroy(): void {
     this.networkBack.unsubscribe();
     this.terminar();
@@ -109,6 +114,7 @@ export class HomeContent implements OnDestroy {
     this.batch?.unsubscribe();
     clearTimeout(this.overlayTimer);
     this.load?.close();
+    this.load = undefined;
   }
 }
 

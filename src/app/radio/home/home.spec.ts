@@ -89,7 +89,7 @@ describe('HomePage', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  it('covers the load with "Cargando..." and takes it away 1000 ms after the sixth answer', () => {
+  it('covers the load with "Cargando..." from the frame after entry, away 1000 ms after the sixth answer', () => {
     const home = create();
     expect(content.calls.map((c) => `${c.section}:${c.zone}`)).toEqual([
       'noticias:cor',
@@ -99,6 +99,10 @@ describe('HomePage', () => {
       'djs:cor',
       'publicidadPrincipal:cor',
     ]);
+    expect(overlays.current).toBeUndefined();
+    home.ionViewDidEnter();
+    expect(overlays.current).toBeUndefined();
+    vi.advanceTimersToNextFrame();
     expect(overlays.current).toEqual({ message: 'Cargando...', closed: false });
     content.answerAll();
     expect(home.NuevoData()).toEqual([{ titulo: 'noticias cor', banner: 'noticias' }]);
@@ -109,8 +113,19 @@ describe('HomePage', () => {
     expect(overlays.current?.closed).toBe(true);
   });
 
+  it('shows no overlay when the lists have all arrived before entry', () => {
+    const home = create();
+    content.answerAll();
+    home.ionViewDidEnter();
+    vi.advanceTimersToNextFrame();
+    expect(overlays.current).toBeUndefined();
+    expect(home.NuevoData()).toHaveLength(1);
+  });
+
   it('on the first failure logs "Error de conexion", closes at once and keeps every list empty', () => {
     const home = create();
+    home.ionViewDidEnter();
+    vi.advanceTimersToNextFrame();
     content.answer('noticias', [{ titulo: 'n' }]);
     content.fail('djs');
     expect(overlays.current?.closed).toBe(true);
@@ -170,6 +185,8 @@ describe('HomePage', () => {
 
     it('back before the first batch answered: only the latest zone may fill the lists', () => {
       const home = create(TAVRAION);
+      home.ionViewDidEnter();
+      vi.advanceTimersToNextFrame();
       home.setEstacion(2);
       expect(overlays.opened.map((o) => o.closed)).toEqual([true, false]);
       expect(content.open()).toBe(6);
@@ -250,6 +267,8 @@ describe('HomePage', () => {
     const fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
     expect(content.open()).toBe(6);
+    fixture.componentInstance.ionViewDidEnter();
+    vi.advanceTimersToNextFrame();
     fixture.destroy();
     expect(content.open()).toBe(0);
     expect(overlays.current?.closed).toBe(true);

@@ -103,6 +103,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly entro = signal(false);
   private readonly esperaVencida = signal(false);
   private espera?: ReturnType<typeof setTimeout>;
+  private cubrir?: number;
   protected readonly maker = environment.maker;
   protected readonly logo = computed(() => logoEstacion(this.enCurso()));
 
@@ -112,12 +113,15 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   ionViewDidLoad(): void {
-    this.dataServer();
+    // The first batch goes out uncovered: building the overlay during the push and the tune-in
+    // would hold both up, so it is shown once the stream has been asked to play.
+    this.contenido.cargar(this.enCurso().app, false);
     this.numeroSlides.set(this.anchoSlides());
   }
 
   ngOnDestroy(): void {
     clearTimeout(this.espera);
+    if (this.cubrir !== undefined) cancelAnimationFrame(this.cubrir);
   }
 
   /** Ionic starts the push animation right after this. */
@@ -129,6 +133,7 @@ export class HomePage implements OnInit, OnDestroy {
     // A radio already on (the wake-up alarm can start one before this screen) is left as it is.
     if (!this.tuner.on()) this.setEstacion(this.enCurso().id);
     this.entro.set(true);
+    this.cubrir = requestAnimationFrame(() => this.contenido.cubrir());
     this.espera = setTimeout(() => this.esperaVencida.set(true), SOUND_WAIT_MS);
   }
 
