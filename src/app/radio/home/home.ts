@@ -91,9 +91,9 @@ export class HomePage implements OnInit, OnDestroy {
 
   /**
    * The content is drawn in parts so that neither the push nor the tune-in waits for it: the news
-   * cards in the frame after the push, once the stream has been asked to play, then one part per
-   * frame once the radio sounds (or has had its chance): 1 programmes and the news carousel,
-   * 2 hosts or DJs, 3 countdown, banners and social row, 4 advertisers and maker.
+   * cards once the push animation is running, then one part per frame once the radio sounds (or
+   * has had its chance): 1 programmes and the news carousel, 2 hosts or DJs, 3 countdown, banners
+   * and social row, 4 advertisers and maker.
    */
   protected readonly enMarcha = injectFrameSteps(1);
   protected readonly dibujo = injectFrameSteps(4);
@@ -103,7 +103,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly entro = signal(false);
   private readonly esperaVencida = signal(false);
   private espera?: ReturnType<typeof setTimeout>;
-  private trasEntrar?: number;
+  private cubrir?: number;
   protected readonly maker = environment.maker;
   protected readonly logo = computed(() => logoEstacion(this.enCurso()));
 
@@ -121,17 +121,19 @@ export class HomePage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     clearTimeout(this.espera);
-    if (this.trasEntrar !== undefined) cancelAnimationFrame(this.trasEntrar);
+    if (this.cubrir !== undefined) cancelAnimationFrame(this.cubrir);
+  }
+
+  /** Ionic starts the push animation right after this. */
+  ionViewWillEnter(): void {
+    this.enMarcha.start();
   }
 
   ionViewDidEnter(): void {
     // A radio already on (the wake-up alarm can start one before this screen) is left as it is.
     if (!this.tuner.on()) this.setEstacion(this.enCurso().id);
     this.entro.set(true);
-    this.trasEntrar = requestAnimationFrame(() => {
-      this.contenido.cubrir();
-      this.enMarcha.start();
-    });
+    this.cubrir = requestAnimationFrame(() => this.contenido.cubrir());
     this.espera = setTimeout(() => this.esperaVencida.set(true), SOUND_WAIT_MS);
   }
 
