@@ -1,4 +1,3 @@
-import { HttpBackend } from '@angular/common/http';
 import { Provider } from '@angular/core';
 import { AudioOutput, HtmlAudioOutput } from './audio';
 import { Capacitor } from '@capacitor/core';
@@ -6,7 +5,6 @@ import { AppDevice, Device, isNative } from './device';
 import { phoneMediaControls } from './audio-session';
 import { MediaControls, WebMediaControls } from './media-controls';
 import { AndroidMailer, LinkMailer, Mailer } from './mailer';
-import { NativeHttpBackend } from './native-http';
 import { NativeOpener, Opener, WebOpener } from './opener';
 import { MessageBox, NativeMessageBox, WebMessageBox } from './message-box';
 import { NativeSystemUi, SystemUi, WebSystemUi } from './system-ui';
@@ -31,7 +29,5 @@ export function providePlatformServices(): Provider[] {
       : { provide: MediaControls, useClass: WebMediaControls },
     { provide: Mailer, useClass: platform === 'android' ? AndroidMailer : LinkMailer },
     ...provideNotifications(native),
-    // Replaces the fetch backend of provideHttpClient, which the app config lists before these.
-    ...(native ? [{ provide: HttpBackend, useFactory: () => new NativeHttpBackend() }] : []),
   ];
 }

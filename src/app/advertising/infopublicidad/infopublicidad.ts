@@ -3,11 +3,9 @@ import {
   IonButton,
   IonContent,
   IonIcon,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
-  IonTextarea,
   ModalController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -16,6 +14,7 @@ import { environment } from '../../../environments/environment';
 import { Mailer } from '../../platform/mailer';
 import { MessageBox } from '../../platform/message-box';
 import { Cabecera, ZoneCode, cabeceraDe } from '../../radio/estacion';
+import { IonInput, IonTextarea } from '../../shell/ionic-controls';
 import { ModalHeaderComponent } from '../../shell/modal-header';
 
 /** Lets a prospective advertiser write to the sales office through the phone's mail app. */

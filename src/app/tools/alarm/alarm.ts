@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
-import { IonButton, IonDatetime, IonIcon, IonInput, IonItem, IonLabel, IonPopover } from '@ionic/angular';
+import { IonButton, IonIcon, IonItem, IonLabel, IonPopover } from '@ionic/angular';
+import { IonDatetime, IonInput } from '../../shell/ionic-controls';
 import { addIcons } from 'ionicons';
 import { alarm, timeOutline } from 'ionicons/icons';
 import { ZelmarNotification } from '../../platform/notifications';
