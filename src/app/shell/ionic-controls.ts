@@ -6,18 +6,8 @@ import {
   NgZone,
   inject,
 } from '@angular/core';
-import { outputFromObservable } from '@angular/core/rxjs-interop';
 import { ProxyCmp } from '@ionic/angular/common';
-import type {
-  Components,
-  DatetimeChangeEventDetail,
-  InputInputEventDetail,
-  RadioGroupChangeEventDetail,
-  SegmentChangeEventDetail,
-  SelectChangeEventDetail,
-  TextareaInputEventDetail,
-  ToggleChangeEventDetail,
-} from '@ionic/core/components';
+import type { Components } from '@ionic/core/components';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
@@ -25,10 +15,10 @@ import { defineCustomElement as defineSegment } from '@ionic/core/components/ion
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
-import { fromEvent } from 'rxjs';
 
 /*
- * Ionic's form controls as the app uses them: values bound in, the elements' own events out.
+ * Ionic's form controls as the app uses them: values bound in, the elements' own DOM events out
+ * (typed by Ionic's element event maps).
  *
  * Ionic's Angular wrappers for these controls all extend one value-accessor class, and its common
  * entry point (which the navigation stack needs at start) re-exports that class. The bundler then
@@ -45,11 +35,6 @@ abstract class IonicControl<E extends HTMLElement> {
 
   constructor() {
     inject(ChangeDetectorRef).detach();
-  }
-
-  /** One of the element's events, typed by its detail. */
-  protected on<D>(name: string) {
-    return fromEvent<CustomEvent<D>>(this.el, name);
   }
 }
 
@@ -86,8 +71,6 @@ export class IonInput extends IonicControl<HTMLIonInputElement> {
   declare placeholder: Components.IonInput['placeholder'];
   declare type: Components.IonInput['type'];
   declare value: Components.IonInput['value'];
-  readonly ionInput = outputFromObservable(this.on<InputInputEventDetail>('ionInput'));
-  readonly ionBlur = outputFromObservable(this.on<null>('ionBlur'));
 }
 ProxyCmp({ defineCustomElementFn: defineInput, inputs: INPUT_INPUTS })(IonInput);
 
@@ -106,7 +89,6 @@ export class IonTextarea extends IonicControl<HTMLIonTextareaElement> {
   declare labelPlacement: Components.IonTextarea['labelPlacement'];
   declare rows: Components.IonTextarea['rows'];
   declare value: Components.IonTextarea['value'];
-  readonly ionInput = outputFromObservable(this.on<TextareaInputEventDetail>('ionInput'));
 }
 ProxyCmp({ defineCustomElementFn: defineTextarea, inputs: TEXTAREA_INPUTS })(IonTextarea);
 
@@ -135,7 +117,6 @@ export class IonSelect extends IonicControl<HTMLIonSelectElement> {
   declare labelPlacement: Components.IonSelect['labelPlacement'];
   declare okText: Components.IonSelect['okText'];
   declare value: Components.IonSelect['value'];
-  readonly ionChange = outputFromObservable(this.on<SelectChangeEventDetail>('ionChange'));
 }
 ProxyCmp({ defineCustomElementFn: defineSelect, inputs: SELECT_INPUTS })(IonSelect);
 
@@ -152,7 +133,6 @@ export class IonToggle extends IonicControl<HTMLIonToggleElement> {
   declare checked: Components.IonToggle['checked'];
   declare color: Components.IonToggle['color'];
   declare disabled: Components.IonToggle['disabled'];
-  readonly ionChange = outputFromObservable(this.on<ToggleChangeEventDetail>('ionChange'));
 }
 ProxyCmp({ defineCustomElementFn: defineToggle, inputs: TOGGLE_INPUTS })(IonToggle);
 
@@ -169,7 +149,6 @@ export class IonDatetime extends IonicControl<HTMLIonDatetimeElement> {
   declare hourCycle: Components.IonDatetime['hourCycle'];
   declare presentation: Components.IonDatetime['presentation'];
   declare value: Components.IonDatetime['value'];
-  readonly ionChange = outputFromObservable(this.on<DatetimeChangeEventDetail>('ionChange'));
 }
 ProxyCmp({ defineCustomElementFn: defineDatetime, inputs: DATETIME_INPUTS })(IonDatetime);
 
@@ -184,7 +163,6 @@ const SEGMENT_INPUTS = ['value'];
 })
 export class IonSegment extends IonicControl<HTMLIonSegmentElement> {
   declare value: Components.IonSegment['value'];
-  readonly ionChange = outputFromObservable(this.on<SegmentChangeEventDetail>('ionChange'));
 }
 ProxyCmp({ defineCustomElementFn: defineSegment, inputs: SEGMENT_INPUTS })(IonSegment);
 
@@ -199,6 +177,5 @@ const RADIO_GROUP_INPUTS = ['value'];
 })
 export class IonRadioGroup extends IonicControl<HTMLIonRadioGroupElement> {
   declare value: Components.IonRadioGroup['value'];
-  readonly ionChange = outputFromObservable(this.on<RadioGroupChangeEventDetail>('ionChange'));
 }
 ProxyCmp({ defineCustomElementFn: defineRadioGroup, inputs: RADIO_GROUP_INPUTS })(IonRadioGroup);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonDatetime } from '../../shell/ionic-controls';
 
 /** The clock picker the alarm opens beside "Hora": hours 00 to 23, whatever the phone's habit. */
@@ -9,11 +9,14 @@ import { IonDatetime } from '../../shell/ionic-controls';
     <ion-datetime
       presentation="time"
       hourCycle="h23"
-      [value]="hora()"
-      (ionChange)="alElegir()($event.detail.value)"
+      [value]="hora"
+      (ionChange)="alElegir($event.detail.value)"
     ></ion-datetime>
   `,
   styles: `
+    :host {
+      display: block;
+    }
     ion-datetime {
       --background: #1c1c1c;
       color: #fff;
@@ -22,8 +25,9 @@ import { IonDatetime } from '../../shell/ionic-controls';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RelojPicker {
+  // Set by the popover controller before the first render, as properties.
   /** "HH:mm" to start from. */
-  readonly hora = input('07:00');
+  hora = '07:00';
   /** Told every value the wheels come to rest on, a date-time text. */
-  readonly alElegir = input<(value: unknown) => void>(() => undefined);
+  alElegir: (value: unknown) => void = () => undefined;
 }
