@@ -1,7 +1,4 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { chevronDown, chevronUp, pause } from 'ionicons/icons';
 import { Estacion, TAVRAION, ZELMAR } from '../estacion';
 
 /** A tile of the station switcher: the number `setEstacion` takes, and its label. */
@@ -25,7 +22,6 @@ export const TILES: readonly Tile[] = [
   selector: 'app-player-bar',
   templateUrl: './player-bar.html',
   styleUrl: './player-bar.scss',
-  imports: [IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PlayerBarComponent {
@@ -41,8 +37,4 @@ export class PlayerBarComponent {
   readonly pausar = output<void>();
 
   protected readonly tiles = TILES;
-
-  constructor() {
-    addIcons({ pause, chevronUp, chevronDown });
-  }
 }
