@@ -16,7 +16,8 @@ export const TILES: readonly Tile[] = [
 
 /**
  * The home screen's player bar: the flame while the radio sounds, the station name that opens the
- * switcher, play or pause. It holds no state of its own; the home screen decides.
+ * switcher, play or pause. It holds no state of its own; the home screen decides. Its icons are
+ * inline pictures: the icon component's runtime would be the costliest part of its first frame.
  */
 @Component({
   selector: 'app-player-bar',
