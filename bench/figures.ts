@@ -52,6 +52,9 @@ export async function openHome(
 ): Promise<void> {
   await page.goto(appUrl);
   await page.getByRole('button', { name: 'Escuchar' }).click({ timeout: SPLASH_TIMEOUT_MS });
+  // Playwright builds its page-side helper for waiting on a function the first time it is asked
+  // to (tens of milliseconds under the slowdown); built now, it stays out of what is measured.
+  await page.waitForFunction(() => true);
   await page.getByRole('button', { name: tile, exact: true }).click();
   await page.locator('page-home').waitFor({ state: 'visible', timeout: SPLASH_TIMEOUT_MS });
 }
