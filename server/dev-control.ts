@@ -11,12 +11,14 @@ export interface DevControlOptions {
   store: FanStore;
   streams: StreamServer;
   setContentDelay: (ms: number) => void;
-  /** Puts refusals and the content delay back as they were at start. */
+  /** Makes one fan-club operation answer an HTTP error after a wait; false for an unknown one. */
+  failFanClub: (option: string, status: number, ms: number) => boolean;
+  /** Puts refusals, broken fan-club operations and the content delay back as they were at start. */
   reset: () => void;
 }
 
-function milliseconds(query: URLSearchParams): number | undefined {
-  const raw = query.get('ms') ?? '';
+function milliseconds(query: URLSearchParams, fallback?: string): number | undefined {
+  const raw = query.get('ms') ?? fallback ?? '';
   const ms = /^\d+$/.test(raw) ? Number(raw) : NaN;
   return ms <= MAX_MS ? ms : undefined;
 }
@@ -29,7 +31,7 @@ function isJson(req: IncomingMessage): boolean {
 
 /**
  * Test-only controls under `/__dev/`: read what the server "mailed", watch and break the streams,
- * slow the content down. A real station server has none of this.
+ * slow the content down, make a fan-club operation fail. A real station server has none of this.
  */
 export function createDevControl(opts: DevControlOptions) {
   const routes: Record<
@@ -58,6 +60,21 @@ export function createDevControl(opts: DevControlOptions) {
         if (ms === undefined) return sendError(res, 400, `Expected ?ms=N with N from 0 to ${MAX_MS}`);
         opts.setContentDelay(ms);
         sendJson(res, 200, { contentDelayMs: ms });
+      },
+    },
+    'fanclub/fail': {
+      method: 'POST',
+      run(query, res) {
+        const option = query.get('option') ?? '';
+        const status = Number(query.get('status') ?? '500');
+        const ms = milliseconds(query, '0');
+        if (!Number.isInteger(status) || status < 400 || status > 599 || ms === undefined) {
+          return sendError(res, 400, `Expected ?option=O&status=4xx|5xx&ms=N with N from 0 to ${MAX_MS}`);
+        }
+        if (!opts.failFanClub(option, status, ms)) {
+          return sendError(res, 400, `Unknown fan-club option: "${option}"`);
+        }
+        sendJson(res, 200, { option, status, delayMs: ms });
       },
     },
     reset: {

@@ -326,6 +326,36 @@ describe('recovery mails', () => {
   });
 });
 
+describe('the test control that breaks an operation', () => {
+  it('answers that operation with the HTTP error after the wait, does nothing, and mends on reset', async () => {
+    const { body } = await t.fanClub(fan({ correo: 'rota@example.com' }));
+    const codigo = (body as { fanClub: string }).fanClub;
+    const broken = await t.control('/__dev/fanclub/fail?option=eliminarInfo&status=503&ms=300');
+    expect(await broken.json()).toEqual({ option: 'eliminarInfo', status: 503, delayMs: 300 });
+
+    const started = Date.now();
+    expect(await t.fanClub({ option: 'eliminarInfo', codigo })).toEqual({
+      status: 503,
+      body: { error: expect.any(String) },
+    });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    // The other operations go on as before, and the fan is still there.
+    expect((await t.fanClub({ option: 'validarFanClub', codigo })).body).toMatchObject({ estatus: 1 });
+
+    await t.control('/__dev/reset');
+    expect((await t.fanClub({ option: 'eliminarInfo', codigo })).body).toEqual({ estatus: 1 });
+  });
+
+  it('answers at once with a 500 when given no status or wait', async () => {
+    await t.control('/__dev/fanclub/fail?option=promoFanClub');
+    const started = Date.now();
+    expect((await t.fanClub({ option: 'promoFanClub', zona: 1 })).status).toBe(500);
+    expect(Date.now() - started).toBeLessThan(200);
+    await t.control('/__dev/reset');
+    expect((await t.fanClub({ option: 'promoFanClub', zona: 1 })).status).toBe(200);
+  });
+});
+
 /** Just enough of an SMTP server to take one message and keep it. */
 function fakeSmtp(): Promise<{ server: Server; port: number; received: string[] }> {
   const received: string[] = [];

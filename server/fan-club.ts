@@ -109,6 +109,8 @@ export function createFanClub(opts: FanClubOptions) {
     now,
   );
   const perClient = new RateLimit(RECOVERY_LIMITS.perClient.limit, RECOVERY_LIMITS.perClient.windowMs, now);
+  /** Operations a test has broken: answered with that HTTP status, after that wait, until reset. */
+  const failing = new Map<string, { status: number; delayMs: number }>();
 
   const operations: Record<string, (body: Request, req: IncomingMessage) => Reply | Promise<Reply>> = {
     registroFanClub(body) {
@@ -179,6 +181,11 @@ export function createFanClub(opts: FanClubOptions) {
     if (typeof option !== 'string') return sendError(res, 400, 'The body lacks the text field "option"');
     const operation = Object.hasOwn(operations, option) ? operations[option] : undefined;
     if (!operation) return sendError(res, 400, `Unknown option: "${option}"`);
+    const failure = failing.get(option);
+    if (failure) {
+      if (failure.delayMs > 0) await new Promise((r) => setTimeout(r, failure.delayMs));
+      return sendError(res, failure.status, `The test control fails "${option}"`);
+    }
     let reply: Reply;
     try {
       reply = await operation(request, req);
@@ -192,10 +199,17 @@ export function createFanClub(opts: FanClubOptions) {
   }
 
   return Object.assign(handleFanClub, {
-    /** Forgets the recovery mails counted so far. */
-    resetLimits(): void {
+    /** Forgets the recovery mails counted so far and the operations a test broke. */
+    reset(): void {
       perAddress.clear();
       perClient.clear();
+      failing.clear();
+    },
+    /** From now on `option` answers `status` (an HTTP error) after `delayMs`, without doing anything. */
+    fail(option: string, status: number, delayMs: number): boolean {
+      if (!Object.hasOwn(operations, option)) return false;
+      failing.set(option, { status, delayMs });
+      return true;
     },
   });
 }

@@ -90,9 +90,10 @@ export async function startStationServer(opts: StationServerOptions = {}): Promi
     store,
     streams,
     setContentDelay: (ms) => (contentDelay = ms),
+    failFanClub: (option, status, ms) => handleFanClub.fail(option, status, ms),
     reset: () => {
       streams.reset();
-      handleFanClub.resetLimits();
+      handleFanClub.reset();
       contentDelay = initialDelay;
     },
   });

@@ -1,68 +1,124 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular';
-import { LoadingOverlays } from './loading';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { LEAVE_LIMIT_MS, LoadingElement, LoadingOverlays } from './loading';
 
-/** A loading controller whose create and present finish only when the test says so. */
-function slowController() {
-  const log: string[] = [];
-  let finishCreate!: () => void;
-  let finishPresent!: () => void;
-  const overlay = {
-    present: () => {
-      log.push('present');
-      return new Promise<void>((r) => (finishPresent = r));
-    },
-    dismiss: async () => {
-      log.push('dismiss');
-      return true;
-    },
-    remove: () => log.push('remove'),
-  };
-  const controller = {
-    create: () => new Promise<typeof overlay>((r) => (finishCreate = () => r(overlay))),
-  };
-  return { controller, log, finishCreate: () => finishCreate(), finishPresent: () => finishPresent() };
+const never = new Promise<never>(() => undefined);
+
+/**
+ * Ionic's loading element on an animation clock that stands still: an animation ends only when
+ * finished by hand (and not even then when `drawsFrames` is false, as on a page that draws
+ * nothing). As in Ionic, a dismissal waits until the entrance has ended, and plays a leave unless
+ * `animated` is off.
+ */
+class StalledLoading implements LoadingElement {
+  animated = true;
+  isConnected = true;
+  drawsFrames = true;
+  readonly log: string[] = [];
+  private entrance?: Animation;
+  private entered?: Promise<void>;
+
+  present(): Promise<void> {
+    this.log.push(this.animated ? 'present' : 'present unanimated');
+    this.entered = new Promise<void>((ended) => {
+      if (!this.animated) return ended();
+      const finish = () => {
+        if (!this.drawsFrames) return;
+        this.entrance = undefined;
+        ended();
+      };
+      this.entrance = { finish } as Animation;
+    });
+    return this.entered;
+  }
+
+  async dismiss(): Promise<boolean> {
+    this.log.push(this.animated ? 'dismiss animated' : 'dismiss');
+    await this.entered;
+    if (this.animated || !this.drawsFrames) await never;
+    this.isConnected = false;
+    return true;
+  }
+
+  remove(): void {
+    this.log.push('remove');
+    this.isConnected = false;
+  }
+
+  getAnimations(): Animation[] {
+    return this.entrance ? [this.entrance] : [];
+  }
 }
 
 describe('LoadingOverlays', () => {
-  let slow: ReturnType<typeof slowController>;
+  let overlay: StalledLoading;
+  let finishCreate: () => void;
   let overlays: LoadingOverlays;
-  const settle = () => new Promise((r) => setTimeout(r, 0));
+  const settle = () => vi.advanceTimersByTimeAsync(0);
 
   beforeEach(() => {
-    slow = slowController();
-    TestBed.configureTestingModule({
-      providers: [{ provide: LoadingController, useValue: slow.controller }],
-    });
+    vi.useFakeTimers();
+    overlay = new StalledLoading();
+    const controller = {
+      create: () => new Promise<StalledLoading>((created) => (finishCreate = () => created(overlay))),
+    };
+    TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: controller }] });
     overlays = TestBed.inject(LoadingOverlays);
   });
 
+  afterEach(() => vi.useRealTimers());
+
+  /** Opens an overlay that is on screen, its entrance still running. */
+  async function appearing() {
+    const handle = overlays.open('cargando');
+    finishCreate();
+    await settle();
+    expect(overlay.log).toEqual(['present']);
+    return handle;
+  }
+
   it('closed before it was even created: never shown, and not left hidden in the page', async () => {
     overlays.open('Cargando...').close();
-    slow.finishCreate();
+    finishCreate();
     await settle();
-    expect(slow.log).toEqual(['remove']);
+    expect(overlay.log).toEqual(['remove']);
+    expect(overlay.isConnected).toBe(false);
   });
 
-  it('closed while still appearing: taken away as soon as it is on screen', async () => {
-    const handle = overlays.open('Cargando...');
-    slow.finishCreate();
-    await settle();
+  it('closed while still appearing: the entrance is cut short and it leaves at once', async () => {
+    const handle = await appearing();
     handle.close();
-    slow.finishPresent();
     await settle();
-    expect(slow.log.at(-1)).toBe('dismiss');
+    expect(overlay.log).toEqual(['present', 'dismiss']);
+    expect(overlay.isConnected).toBe(false);
   });
 
-  it('closed once shown: dismissed once, however often close is called', async () => {
-    const handle = overlays.open('cargando');
-    slow.finishCreate();
-    await settle();
-    slow.finishPresent();
+  it('closed once shown: dismissed once, without a leave animation, however often close is called', async () => {
+    const handle = await appearing();
+    overlay.getAnimations()[0]?.finish();
     await settle();
     handle.close();
     handle.close();
     await settle();
-    expect(slow.log).toEqual(['present', 'dismiss']);
+    expect(overlay.log).toEqual(['present', 'dismiss']);
+    expect(overlay.isConnected).toBe(false);
+  });
+
+  it('closed on a page that draws no frame: pulled out once the leave has had its time', async () => {
+    const handle = await appearing();
+    overlay.drawsFrames = false;
+    handle.close();
+    await vi.advanceTimersByTimeAsync(LEAVE_LIMIT_MS - 1);
+    expect(overlay.isConnected).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(overlay.log).toEqual(['present', 'dismiss', 'remove']);
+    expect(overlay.isConnected).toBe(false);
+  });
+
+  it('left open: stays on screen however long its work takes', async () => {
+    await appearing();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(overlay.log).toEqual(['present']);
+    expect(overlay.isConnected).toBe(true);
   });
 });

@@ -7,9 +7,28 @@ export interface LoadingHandle {
   close(): void;
 }
 
+/** The parts of Ionic's loading element that taking it away relies on. */
+export interface LoadingElement {
+  animated: boolean;
+  readonly isConnected: boolean;
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+  remove(): void;
+  getAnimations(options?: GetAnimationsOptions): Animation[];
+}
+
 /**
- * Loading overlays that always go away: a close that arrives while the overlay is still being
- * created or presented is kept and carried out as soon as it is on screen.
+ * How long a closed overlay may still take to leave the page before it is pulled out: its leave
+ * waits for a drawn frame, and a page that draws none must not stay covered.
+ */
+export const LEAVE_LIMIT_MS = 500;
+
+/**
+ * Loading overlays that go as soon as their work is over. Ionic lets a dismissal through only once
+ * the entrance has played to its end, and then plays a leave: both run on the animation clock, so
+ * an overlay closed at once would otherwise stay for the two animations' time, many times longer
+ * wherever animations run slowly. A close therefore ends the entrance where it stands and leaves
+ * without animation; one that arrives while the overlay is still being created removes it unseen.
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingOverlays {
@@ -17,18 +36,17 @@ export class LoadingOverlays {
 
   open(message: string): LoadingHandle {
     let closed = false;
-    let dismiss: (() => void) | undefined;
+    let shown: LoadingElement | undefined;
     void (async () => {
       try {
-        const overlay = await this.loadingCtrl.create({ message });
+        const overlay: LoadingElement = await this.loadingCtrl.create({ message });
         // Created overlays are already in the page, hidden: one that is never shown must go too.
         if (closed) {
           overlay.remove();
           return;
         }
-        dismiss = () => void overlay.dismiss().catch(() => undefined);
+        shown = overlay;
         await overlay.present();
-        if (closed) dismiss();
       } catch {
         // An overlay that cannot be shown has nothing to take away.
       }
@@ -37,8 +55,24 @@ export class LoadingOverlays {
       close: () => {
         if (closed) return;
         closed = true;
-        dismiss?.();
+        if (shown) leave(shown);
       },
     };
   }
+}
+
+function leave(overlay: LoadingElement): void {
+  // Read when Ionic builds each animation: an entrance not yet begun and the leave take no time.
+  overlay.animated = false;
+  for (const animation of overlay.getAnimations({ subtree: true })) {
+    try {
+      animation.finish();
+    } catch {
+      // An endless animation (none of Ionic's overlay animations is one) cannot be finished.
+    }
+  }
+  void overlay.dismiss().catch(() => undefined);
+  setTimeout(() => {
+    if (overlay.isConnected) overlay.remove();
+  }, LEAVE_LIMIT_MS);
 }
