@@ -52,6 +52,9 @@ export async function openHome(
 ): Promise<void> {
   await page.goto(appUrl);
   await page.getByRole('button', { name: 'Escuchar' }).click({ timeout: SPLASH_TIMEOUT_MS });
+  // Playwright builds its page-side helper for waiting on a function the first time it is asked
+  // to (tens of milliseconds under the slowdown); built now, it stays out of what is measured.
+  await page.waitForFunction(() => true);
   await page.getByRole('button', { name: tile, exact: true }).click();
   await page.locator('page-home').waitFor({ state: 'visible', timeout: SPLASH_TIMEOUT_MS });
 }
@@ -78,6 +81,8 @@ export interface TuneInRun {
   toHome: number;
   /** The home screen element to `ionViewDidEnter`: the push transition. */
   transition: number;
+  /** The home screen element to `ionViewWillEnter`: what the push waits for before it animates. */
+  beforeAnimation: number;
   /** `loadstart` of the stream to "playing". */
   buffering: number;
   /** Main-thread time in long tasks (over 50 ms each) between the home screen element and `ionViewDidEnter`. */
@@ -98,11 +103,14 @@ export async function measureTuneIn(browser: Browser, appUrl: string): Promise<T
     const entered =
       p.lifecycle.find((l) => l.type === 'ionViewDidEnter' && l.tag === 'page-home')?.t ?? Number.NaN;
     const home = p.firstSeen['page-home'] ?? Number.NaN;
+    const willEnter =
+      p.lifecycle.find((l) => l.type === 'ionViewWillEnter' && l.tag === 'page-home')?.t ?? Number.NaN;
     return {
       tuneIn: playing - tap - CHOOSER_WAIT_MS,
       player: playing - entered,
       toHome: home - tap - CHOOSER_WAIT_MS,
       transition: entered - home,
+      beforeAnimation: willEnter - home,
       buffering: playing - loadstart,
       busyInPush: p.longTasks
         .map((t) => Math.min(t.start + t.duration, entered) - Math.max(t.start, home))

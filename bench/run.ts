@@ -174,8 +174,10 @@ function rows(r: Results): Row[] {
       ['player: didEnter → playing', t.map((x) => x.player), 'ms'],
       ['  tap − wait → home built', t.map((x) => x.toHome), 'ms', 'screen creation'],
       ['  push transition', t.map((x) => x.transition), 'ms', 'to ionViewDidEnter'],
+      ['    of it before the animation', t.map((x) => x.beforeAnimation), 'ms', 'to ionViewWillEnter'],
       ['    of it in long tasks', t.map((x) => x.busyInPush), 'ms', 'main thread busy'],
       ['  floor: push transition', f.map((x) => x.transition), 'ms'],
+      ['    of it before the animation', f.map((x) => x.beforeAnimation), 'ms'],
       ['    of it in long tasks', f.map((x) => x.busyInPush), 'ms'],
       ['  loadstart → playing', t.map((x) => x.buffering), 'ms'],
     ]);

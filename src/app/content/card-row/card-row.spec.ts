@@ -7,6 +7,8 @@ import { CardRowComponent, TarjetaDirective } from './card-row';
     <app-card-row
       [items]="items()"
       [listo]="listo()"
+      [armar]="armar()"
+      [slidesPerView]="2"
       [fallo]="fallo()"
       [loop]="false"
       anterior="Noticia anterior"
@@ -26,16 +28,18 @@ import { CardRowComponent, TarjetaDirective } from './card-row';
 class Host {
   readonly items = signal<{ name: string }[]>([]);
   readonly listo = signal(true);
+  readonly armar = signal(true);
   readonly fallo = signal(false);
   readonly seen: string[] = [];
 }
 
 describe('CardRowComponent', () => {
-  function render(items: string[], state: { listo?: boolean; fallo?: boolean } = {}) {
+  function render(items: string[], state: { listo?: boolean; fallo?: boolean; armar?: boolean } = {}) {
     const fixture = TestBed.createComponent(Host);
     fixture.componentInstance.items.set(items.map((name) => ({ name })));
     fixture.componentInstance.listo.set(state.listo ?? true);
     fixture.componentInstance.fallo.set(state.fallo ?? false);
+    fixture.componentInstance.armar.set(state.armar ?? true);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     const buttons = () =>
@@ -47,6 +51,16 @@ describe('CardRowComponent', () => {
     const { el, buttons } = render(['uno', 'dos', 'tres']);
     expect(buttons()).toEqual(['Noticia anterior', 'uno', 'dos', 'tres', 'Noticia siguiente']);
     expect(el.querySelectorAll('.swiper-slide')).toHaveLength(3);
+  });
+
+  it('held back, draws only the cards in view and no carousel; let go, the rest and the carousel', () => {
+    const { fixture, el, buttons } = render(['uno', 'dos', 'tres', 'cuatro'], { armar: false });
+    expect(buttons()).toEqual(['Noticia anterior', 'uno', 'dos', 'Noticia siguiente']);
+    expect(el.querySelector('.swiper-initialized')).toBeNull();
+    fixture.componentInstance.armar.set(true);
+    fixture.detectChanges();
+    expect(buttons()).toEqual(['Noticia anterior', 'uno', 'dos', 'tres', 'cuatro', 'Noticia siguiente']);
+    expect(el.querySelector('.swiper-initialized')).not.toBeNull();
   });
 
   it('hands each card its entry and position, and the arrows to the host', () => {

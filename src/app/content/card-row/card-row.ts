@@ -11,9 +11,6 @@ import {
   output,
   viewChild,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { chevronBack, chevronForward } from 'ionicons/icons';
 import type { SwiperOptions } from 'swiper/types';
 import { SwiperDirective } from '../../shell/swiper';
 
@@ -37,13 +34,14 @@ export class TarjetaDirective<T> {
 /**
  * One row of cards between two arrows. The carousel exists only while there is something to show
  * and the host lets it be drawn; the arrows stay either way. The host moves the carousel itself
- * (it owns what the arrows call), reading it through `carrusel`.
+ * (it owns what the arrows call), reading it through `carrusel`. The arrows are inline pictures:
+ * the icon component's runtime would be the costliest part of the first row's drawing.
  */
 @Component({
   selector: 'app-card-row',
   templateUrl: './card-row.html',
   styleUrl: './card-row.scss',
-  imports: [IonIcon, NgTemplateOutlet, SwiperDirective],
+  imports: [NgTemplateOutlet, SwiperDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CardRowComponent<T> {
@@ -55,7 +53,10 @@ export class CardRowComponent<T> {
   readonly siguiente = input.required<string>();
   /** False holds the carousel back (the host is still on its way in). */
   readonly listo = input(true);
-  /** False draws the cards but builds their carousel later (building it is the costly part). */
+  /**
+   * False draws only the cards in view and builds the carousel later, with the rest: building it,
+   * and cards nobody can see yet, are the costly part.
+   */
   readonly armar = input(true);
   /** The list could not be loaded: a short line and a way to try again instead of the cards. */
   readonly fallo = input(false);
@@ -71,8 +72,4 @@ export class CardRowComponent<T> {
     slidesPerView: this.slidesPerView(),
     spaceBetween: 8,
   }));
-
-  constructor() {
-    addIcons({ chevronBack, chevronForward });
-  }
 }

@@ -56,7 +56,8 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly contenido = inject(HomeContent);
   private readonly destinos = inject(HomeDestinos);
   private readonly social = inject(SocialLauncher);
-  private readonly anchoSlides = injectSlidesPerView();
+  /** Read while the screen is still out of the page: later the read would wait for its layout. */
+  private readonly ancho = injectSlidesPerView()();
 
   /** The chosen station, handed over by the chooser. */
   navData?: Estacion;
@@ -116,7 +117,7 @@ export class HomePage implements OnInit, OnDestroy {
     // The first batch goes out uncovered: building the overlay during the push and the tune-in
     // would hold both up, so it is shown once the stream has been asked to play.
     this.contenido.cargar(this.enCurso().app, false);
-    this.numeroSlides.set(this.anchoSlides());
+    this.numeroSlides.set(this.ancho);
   }
 
   ngOnDestroy(): void {

@@ -1,7 +1,4 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { chevronDown, chevronUp, pause } from 'ionicons/icons';
 import { Estacion, TAVRAION, ZELMAR } from '../estacion';
 
 /** A tile of the station switcher: the number `setEstacion` takes, and its label. */
@@ -19,13 +16,13 @@ export const TILES: readonly Tile[] = [
 
 /**
  * The home screen's player bar: the flame while the radio sounds, the station name that opens the
- * switcher, play or pause. It holds no state of its own; the home screen decides.
+ * switcher, play or pause. It holds no state of its own; the home screen decides. Its icons are
+ * inline pictures: the icon component's runtime would be the costliest part of its first frame.
  */
 @Component({
   selector: 'app-player-bar',
   templateUrl: './player-bar.html',
   styleUrl: './player-bar.scss',
-  imports: [IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PlayerBarComponent {
@@ -41,8 +38,4 @@ export class PlayerBarComponent {
   readonly pausar = output<void>();
 
   protected readonly tiles = TILES;
-
-  constructor() {
-    addIcons({ pause, chevronUp, chevronDown });
-  }
 }

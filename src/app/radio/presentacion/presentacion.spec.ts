@@ -1,3 +1,4 @@
+import { mdTransitionAnimation } from '@ionic/core/components';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular';
 import { provideStore } from '@ngrx/store';
@@ -99,6 +100,8 @@ describe('PresentacionPage', () => {
       expect(push).toHaveBeenCalledTimes(1);
       expect(push.mock.calls[0][1].navData).toMatchObject({ id: 2, app: 'cor', nombre: 'El Zelmar 94.5 FM' });
       expect(push.mock.calls[0][1].navData.url).toMatch(/\/scc\/$/);
+      // The platform's own push animation comes along, already loaded.
+      expect(push.mock.calls[0][2].animationBuilder).toBe(mdTransitionAnimation);
     });
 
     it('ignores taps during the wait, so only one home screen is pushed', async () => {

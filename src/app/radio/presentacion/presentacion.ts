@@ -16,6 +16,11 @@ import { Tuner } from '../tuner';
 
 const PUSH_DELAY_MS = 500;
 
+const cargarHome = async () => {
+  const [home, push] = await Promise.all([import('../home/home'), import('./push-transition')]);
+  return { page: home.HomePage, animationBuilder: push.pushTransition() };
+};
+
 /** The station chooser: a greeting with the listen button, then one tile per station. */
 @Component({
   selector: 'page-presentacion',
@@ -81,8 +86,9 @@ export class PresentacionPage implements OnInit, OnDestroy {
     this.abriendo = true;
     this.abierto = true;
     this.enCurso.set(estacion);
-    // Fetch the home screen's code while the tile glows, so the push itself is instant.
-    const homePage = import('../home/home').then((m) => m.HomePage);
+    // Fetch the home screen's code and the push's animation while the tile glows, so the push
+    // itself is instant.
+    const homePage = cargarHome();
     this.pendingPush = setTimeout(() => void this.abrirHome(homePage), PUSH_DELAY_MS);
   }
 
@@ -93,13 +99,13 @@ export class PresentacionPage implements OnInit, OnDestroy {
     this.enCurso.set({ ...estacion });
     clearTimeout(this.pendingPush);
     this.abriendo = true;
-    void this.abrirHome(import('../home/home').then((m) => m.HomePage));
+    void this.abrirHome(cargarHome());
   }
 
-  private async abrirHome(homePage: Promise<unknown>): Promise<void> {
+  private async abrirHome(homePage: ReturnType<typeof cargarHome>): Promise<void> {
     try {
-      const page = await homePage;
-      await this.nav.push(page as never, { navData: this.enCurso() });
+      const { page, animationBuilder } = await homePage;
+      await this.nav.push(page, { navData: this.enCurso() }, { animationBuilder });
     } finally {
       this.pendingPush = undefined;
       this.abriendo = false;
