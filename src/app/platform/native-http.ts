@@ -1,7 +1,7 @@
 import { CapacitorHttp, HttpOptions, HttpResponse as NativeResponse } from '@capacitor/core';
 import { Observable } from 'rxjs';
 import type { StationHttp } from './station-http';
-import { HttpFailure, STATION_HEADERS, readAnswer } from './station-request';
+import { STATION_HEADERS, deliver, readAnswer } from './station-request';
 
 /** The phone's own limit on connecting and on each wait for data, the app's 15 s. */
 export const NATIVE_TIME_LIMIT_MS = 15_000;
@@ -30,23 +30,17 @@ export class NativeStationHttp implements StationHttp {
   private send(options: HttpOptions): Observable<unknown> {
     return new Observable<unknown>((subscriber) => {
       // A caller that has unsubscribed is closed: whatever lands later reaches nobody.
-      this.http
-        .request({
-          ...options,
-          headers: { ...STATION_HEADERS },
-          connectTimeout: NATIVE_TIME_LIMIT_MS,
-          readTimeout: NATIVE_TIME_LIMIT_MS,
-          responseType: 'text',
-        })
-        .then((res) => readAnswer(res.status, res.data))
-        .then(
-          (body) => {
-            subscriber.next(body);
-            subscriber.complete();
-          },
-          (error: unknown) =>
-            subscriber.error(error instanceof HttpFailure ? error : new HttpFailure(0, error)),
-        );
+      const answer = this.http.request({
+        ...options,
+        headers: { ...STATION_HEADERS },
+        connectTimeout: NATIVE_TIME_LIMIT_MS,
+        readTimeout: NATIVE_TIME_LIMIT_MS,
+        responseType: 'text',
+      });
+      deliver(
+        subscriber,
+        answer.then((res) => readAnswer(res.status, res.data)),
+      );
     });
   }
 }

@@ -1,6 +1,6 @@
 import { Observable } from 'rxjs';
 import type { StationHttp } from './station-http';
-import { HttpFailure, STATION_HEADERS, readAnswer } from './station-request';
+import { STATION_HEADERS, deliver, readAnswer } from './station-request';
 
 /** The browser's fetch; an unsubscribe aborts the request. */
 export class FetchStationHttp implements StationHttp {
@@ -17,16 +17,12 @@ export class FetchStationHttp implements StationHttp {
   private send(url: string, init: RequestInit): Observable<unknown> {
     return new Observable<unknown>((subscriber) => {
       const abort = new AbortController();
-      this.fetchFn(url, { ...init, headers: STATION_HEADERS, signal: abort.signal })
-        .then(async (res) => readAnswer(res.status, await res.text()))
-        .then(
-          (body) => {
-            subscriber.next(body);
-            subscriber.complete();
-          },
-          (error: unknown) =>
-            subscriber.error(error instanceof HttpFailure ? error : new HttpFailure(0, error)),
-        );
+      deliver(
+        subscriber,
+        this.fetchFn(url, { ...init, headers: STATION_HEADERS, signal: abort.signal }).then(async (res) =>
+          readAnswer(res.status, await res.text()),
+        ),
+      );
       return () => abort.abort();
     });
   }

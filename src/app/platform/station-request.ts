@@ -1,3 +1,5 @@
+import type { Subscriber } from 'rxjs';
+
 /** The headers every request to the station group's web server carries, in the order it expects. */
 export const STATION_HEADERS: Readonly<Record<string, string>> = {
   'Access-Control-Allow-Origin': '*',
@@ -25,4 +27,15 @@ export function readAnswer(status: number, body: unknown): unknown {
   } catch (error) {
     throw new HttpFailure(status, error);
   }
+}
+
+/** Hands a request's outcome to its caller: the body, or the failure as an `HttpFailure`. */
+export function deliver(subscriber: Subscriber<unknown>, answer: Promise<unknown>): void {
+  answer.then(
+    (body) => {
+      subscriber.next(body);
+      subscriber.complete();
+    },
+    (error: unknown) => subscriber.error(error instanceof HttpFailure ? error : new HttpFailure(0, error)),
+  );
 }
