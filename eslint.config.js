@@ -3,6 +3,36 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+// Ionic's Angular wrappers of its form controls share a value-accessor class that Ionic's common
+// entry point re-exports, so using any of them in any screen puts @angular/forms into the first
+// download. The app's own wrappers in shell/ionic-controls.ts take their place.
+const ionicFormControls = [
+  'IonCheckbox',
+  'IonDatetime',
+  'IonInput',
+  'IonInputOtp',
+  'IonRadioGroup',
+  'IonRange',
+  'IonSearchbar',
+  'IonSegment',
+  'IonSelect',
+  'IonTextarea',
+  'IonToggle',
+];
+const ionicFormControlMessage = 'Take Ionic form controls from shell/ionic-controls.ts.';
+const ionicFormControlPaths = [
+  { name: '@ionic/angular', importNames: ionicFormControls, message: ionicFormControlMessage },
+  ...ionicFormControls.map((control) => ({
+    name:
+      '@ionic/angular/ion-' +
+      control
+        .slice(3)
+        .replace(/[A-Z]/g, (c) => '-' + c.toLowerCase())
+        .slice(1),
+    message: ionicFormControlMessage,
+  })),
+];
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -38,6 +68,7 @@ module.exports = tseslint.config(
       ],
       // Screens carry the "page-" selectors the station's design names them by.
       '@angular-eslint/component-selector': 'off',
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: ionicFormControlPaths }],
     },
   },
   {
@@ -54,17 +85,21 @@ module.exports = tseslint.config(
       'src/app/tools/clock-radio*.ts',
       'src/environments/**/*.ts',
     ],
-    ignores: ['**/*.spec.ts'],
+    // The form-control wrappers are only for lazy screens.
+    ignores: ['**/*.spec.ts', 'src/app/shell/ionic-controls.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          paths: ['@ionic/angular', '@ionic/angular/common'].map((name) => ({
-            name,
-            message:
-              'Start-up code takes Ionic from its per-component entry points (@ionic/angular/ion-nav, …/provide, …/modal-controller).',
-            allowTypeImports: true,
-          })),
+          paths: [
+            ...['@ionic/angular', '@ionic/angular/common'].map((name) => ({
+              name,
+              message:
+                'Start-up code takes Ionic from its per-component entry points (@ionic/angular/ion-nav, …/provide, …/modal-controller).',
+              allowTypeImports: true,
+            })),
+            ...ionicFormControlPaths.slice(1),
+          ],
         },
       ],
     },

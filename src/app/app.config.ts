@@ -6,7 +6,6 @@ import {
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
-import { provideHttpClient, withFetch } from '@angular/common/http';
 // Code that runs at start takes Ionic from its per-component entry points, never the package root:
 // the bundler hands everything the root re-exports and any lazy screen uses to the first download.
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -23,7 +22,6 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideIonicAngular({}),
-    provideHttpClient(withFetch()),
     provideStore({ appState: mediaReducer }),
     ...providePlatformServices(),
     provideAppInitializer(() => inject(RadioMediaSession).start()),

@@ -1,19 +1,19 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
+import { StationHttp } from '../platform/station-http';
+import { FakeStationHttp } from '../../testing/fake-station-http';
 import { CONTENT_TIME_LIMIT_MS, DataServProvider } from './data-serv';
 import { MAX_RECORDS, NotAListError, Personaje } from './records';
 
 describe('DataServProvider', () => {
   let service: DataServProvider;
-  let http: HttpTestingController;
+  let http: FakeStationHttp;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    http = new FakeStationHttp();
+    TestBed.configureTestingModule({ providers: [{ provide: StationHttp, useValue: http }] });
     service = TestBed.inject(DataServProvider);
-    http = TestBed.inject(HttpTestingController);
   });
 
   afterEach(() => http.verify());
@@ -33,15 +33,11 @@ describe('DataServProvider', () => {
     ['xal', 'cor'].map((zone) => [name, zone, op, path] as const),
   );
 
-  it.each(cases)('%s for %s: one GET with the three headers', (_, zone, op, path) => {
+  it.each(cases)('%s for %s: one GET to its address', (_, zone, op, path) => {
     let answer: unknown;
     op(service, zone).subscribe((v) => (answer = v));
     const req = http.expectOne(`${environment.webServer}/app/${zone}${path}`);
-    expect(req.request.method).toBe('GET');
-    expect(req.request.body).toBeNull();
-    expect(req.request.headers.get('Access-Control-Allow-Origin')).toBe('*');
-    expect(req.request.headers.get('Content-Type')).toBe('application/json');
-    expect(req.request.headers.get('Accept')).toBe('application/json');
+    expect(req.method).toBe('GET');
     req.flush([]);
     expect(answer).toEqual([]);
   });
@@ -50,7 +46,7 @@ describe('DataServProvider', () => {
     let answer: unknown;
     service.noticias('xal').subscribe((v) => (answer = v));
     http
-      .expectOne(() => true)
+      .expectOne()
       .flush([
         { titulo: 'Uno', texto: '<p>a</p>', fotografia: { portada: 'img/1.svg' }, extra: 1 },
         { titulo: 7, fotografia: null },
@@ -69,7 +65,7 @@ describe('DataServProvider', () => {
     let answer: Personaje[] = [];
     service.locutores('xal').subscribe((v) => (answer = v));
     const sent = Array.from({ length: 5000 }, (_, i) => (i % 2 ? null : { titulo: `n${i}` }));
-    http.expectOne(() => true).flush(sent);
+    http.expectOne().flush(sent);
     expect(answer).toHaveLength(MAX_RECORDS);
     expect(answer[0].titulo).toBe('n0');
     expect(answer[MAX_RECORDS - 1].titulo).toBe(`n${2 * (MAX_RECORDS - 1)}`);
@@ -78,12 +74,10 @@ describe('DataServProvider', () => {
   it('keeps multimedio only when it is text', () => {
     let answer: unknown;
     service.superconteo('cor').subscribe((v) => (answer = v));
-    http
-      .expectOne(() => true)
-      .flush([
-        { titulo: 'a', fotografia: 'f', multimedio: 'x' },
-        { titulo: 'b', multimedio: 5 },
-      ]);
+    http.expectOne().flush([
+      { titulo: 'a', fotografia: 'f', multimedio: 'x' },
+      { titulo: 'b', multimedio: 5 },
+    ]);
     expect(answer).toEqual([
       { titulo: 'a', fotografia: 'f', multimedio: 'x' },
       { titulo: 'b', fotografia: '' },
@@ -97,7 +91,7 @@ describe('DataServProvider', () => {
   ])('a reply that is %s fails with NotAListError', (_, body) => {
     let failure: unknown;
     service.djs('xal').subscribe({ error: (e: unknown) => (failure = e) });
-    http.expectOne(() => true).flush(body);
+    http.expectOne().flush(body);
     expect(failure).toBeInstanceOf(NotAListError);
   });
 
@@ -106,7 +100,7 @@ describe('DataServProvider', () => {
     try {
       let failure: unknown;
       service.locutores('xal').subscribe({ error: (e: unknown) => (failure = e) });
-      const req = http.expectOne(() => true);
+      const req = http.expectOne();
       vi.advanceTimersByTime(CONTENT_TIME_LIMIT_MS - 1);
       expect(failure).toBeUndefined();
       vi.advanceTimersByTime(1);

@@ -1,8 +1,7 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { JSON_HEADERS } from '../shell/records';
+import { StationHttp } from '../platform/station-http';
 import {
   BannerPublicidad,
   EntradaConteo,
@@ -25,9 +24,8 @@ export const CONTENT_TIME_LIMIT_MS = 15_000;
 /** The content web service: one GET per call, nothing cached or retried. */
 @Injectable({ providedIn: 'root' })
 export class DataServProvider {
-  private readonly http = inject(HttpClient);
+  private readonly http = inject(StationHttp);
   readonly url = `${environment.webServer}/app`;
-  readonly httpOptions = { headers: JSON_HEADERS };
 
   noticias(app: string): Observable<Noticia[]> {
     return this.lista(app, '/noticias/0/10', toNoticia);
@@ -56,7 +54,7 @@ export class DataServProvider {
 
   /** Fails with `NotAListError` when the body is JSON but not a list. */
   private lista<T>(app: string, path: string, read: (r: Record<string, unknown>) => T): Observable<T[]> {
-    return this.http.get<unknown>(`${this.url}/${app}${path}`, this.httpOptions).pipe(
+    return this.http.get(`${this.url}/${app}${path}`).pipe(
       timeout(CONTENT_TIME_LIMIT_MS),
       map((body) => readList(body, read)),
     );

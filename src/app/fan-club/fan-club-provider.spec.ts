@@ -1,8 +1,8 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
+import { StationHttp } from '../platform/station-http';
+import { FakeRequest, FakeStationHttp } from '../../testing/fake-station-http';
 import { FANCLUB_TIME_LIMIT_MS, FanClubProvider, readStatus } from './fan-club-provider';
 
 const ENDPOINT = `${environment.webServer}/fanclub/fanClub.php`;
@@ -16,24 +16,20 @@ function outcome<T>(call: Observable<T>): Promise<{ value: T } | { failed: unkno
 }
 
 describe('FanClubProvider', () => {
-  let http: HttpTestingController;
+  let http: FakeStationHttp;
   let fan: FanClubProvider;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
-    http = TestBed.inject(HttpTestingController);
+    http = new FakeStationHttp();
+    TestBed.configureTestingModule({ providers: [{ provide: StationHttp, useValue: http }] });
     fan = TestBed.inject(FanClubProvider);
   });
 
   afterEach(() => http.verify());
 
-  const sent = (): TestRequest => {
+  const sent = (): FakeRequest => {
     const req = http.expectOne(ENDPOINT);
-    expect(req.request.method).toBe('POST');
-    expect(req.request.headers.keys()).toEqual(['Access-Control-Allow-Origin', 'Content-Type', 'Accept']);
-    expect(req.request.headers.get('Access-Control-Allow-Origin')).toBe('*');
-    expect(req.request.headers.get('Content-Type')).toBe('application/json');
-    expect(req.request.headers.get('Accept')).toBe('application/json');
+    expect(req.method).toBe('POST');
     return req;
   };
 
@@ -52,7 +48,7 @@ describe('FanClubProvider', () => {
     ])('%s', (_, call, body) => {
       void outcome(call(fan));
       const req = sent();
-      expect(JSON.stringify(req.request.body)).toBe(body);
+      expect(JSON.stringify(req.body)).toBe(body);
       req.flush({ estatus: 1 });
     });
 
@@ -71,7 +67,7 @@ describe('FanClubProvider', () => {
         }),
       );
       const req = sent();
-      expect(JSON.stringify(req.request.body)).toBe(
+      expect(JSON.stringify(req.body)).toBe(
         '{"sexo":"Femenino","nombre":"Ana","edad":"17","ocupacion":"Estudiante","correo":"ana@example.com",' +
           '"ciudad":"Xalapa","estado":"Veracruz","option":"registroFanClub"}',
       );
@@ -81,7 +77,7 @@ describe('FanClubProvider', () => {
     it('registrar sends missing and reset fields as empty text', () => {
       void outcome(fan.registrar({ nombre: null, sexo: 'Masculino' }));
       const req = sent();
-      expect(req.request.body).toEqual({
+      expect(req.body).toEqual({
         sexo: 'Masculino',
         nombre: '',
         edad: '',
@@ -135,13 +131,13 @@ describe('FanClubProvider', () => {
 
     it('HTTP 500 fails the call, also when its body says success', async () => {
       const result = outcome(fan.logIn('K7Q2'));
-      sent().flush({ estatus: 1 }, { status: 500, statusText: 'Server Error' });
+      sent().flush({ estatus: 1 }, 500);
       expect(await result).toHaveProperty('failed');
     });
 
     it('a lost connection fails the call', async () => {
       const result = outcome(fan.registrar({}));
-      sent().error(new ProgressEvent('error'));
+      sent().lose();
       expect(await result).toHaveProperty('failed');
     });
 
@@ -239,7 +235,6 @@ describe('FanClubProvider over fetch', () => {
       'fetch',
       vi.fn(async () => response),
     );
-    TestBed.configureTestingModule({ providers: [provideHttpClient(withFetch())] });
     const result = await outcome(TestBed.inject(FanClubProvider).recuperar('ana@example.com'));
     expect(result).toHaveProperty('failed');
   });
@@ -250,7 +245,6 @@ describe('FanClubProvider over fetch', () => {
         new Response('{"estatus":"1"}', { status: 200, headers: { 'Content-Type': 'application/json' } }),
     );
     vi.stubGlobal('fetch', fetch);
-    TestBed.configureTestingModule({ providers: [provideHttpClient(withFetch())] });
     expect(await outcome(TestBed.inject(FanClubProvider).recuperar('ana@example.com'))).toEqual({ value: 1 });
     expect(fetch).toHaveBeenCalledTimes(1);
   });

@@ -1,9 +1,9 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { Estacion } from '../radio/estacion';
-import { JSON_HEADERS, MAX_RECORDS, Raw, isRecord, text } from '../shell/records';
+import { StationHttp } from '../platform/station-http';
+import { MAX_RECORDS, Raw, isRecord, text } from '../shell/records';
 
 /** A request that has not answered by then counts as failed, like a lost connection. */
 export const FANCLUB_TIME_LIMIT_MS = 15_000;
@@ -56,9 +56,8 @@ function readPromociones(value: unknown): Promocion[] {
 /** The fan-club service: one POST per call, nothing kept, cached or retried. */
 @Injectable({ providedIn: 'root' })
 export class FanClubProvider {
-  private readonly http = inject(HttpClient);
+  private readonly http = inject(StationHttp);
   readonly url = `${environment.webServer}/fanclub/fanClub.php`;
-  readonly httpOptions = { headers: JSON_HEADERS };
 
   registrar(datos: DatosRegistro): Observable<Registro> {
     const body: Record<string, string> = {};
@@ -91,7 +90,7 @@ export class FanClubProvider {
    * null; any other JSON that is not an object reads as an object without fields.
    */
   private post(body: Record<string, unknown>): Observable<Raw> {
-    return this.http.post<unknown>(this.url, body, this.httpOptions).pipe(
+    return this.http.post(this.url, body).pipe(
       timeout(FANCLUB_TIME_LIMIT_MS),
       map((reply) => {
         if (reply === null || reply === undefined) throw new Error('Respuesta vacía del fan club');

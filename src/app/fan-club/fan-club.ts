@@ -14,13 +14,10 @@ import {
   IonButton,
   IonContent,
   IonIcon,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
   IonRadio,
-  IonRadioGroup,
-  IonSegment,
   IonSegmentButton,
   ModalController,
 } from '@ionic/angular';
@@ -33,11 +30,13 @@ import { MessageBox } from '../platform/message-box';
 import { Opener } from '../platform/opener';
 import { Estacion, TAVRAION, cabeceraDe } from '../radio/estacion';
 import { LoadingHandle, LoadingOverlays } from '../shell/loading';
+import { IonInput, IonRadioGroup, IonSegment } from '../shell/ionic-controls';
 import { ModalHeaderComponent } from '../shell/modal-header';
 import { SwiperDirective } from '../shell/swiper';
 import { enlaceWhatsApp } from '../shell/whatsapp';
 import { FanClubProvider, Promocion } from './fan-club-provider';
 import { FanSession } from './fan-session';
+import { IonicValueAccessor } from './ionic-value-accessor';
 
 export type Segmento = 'Registro' | 'Login';
 
@@ -75,6 +74,7 @@ export function crearFormRegistro() {
   styleUrl: './fan-club.scss',
   imports: [
     ReactiveFormsModule,
+    IonicValueAccessor,
     ModalHeaderComponent,
     SwiperDirective,
     IonContent,

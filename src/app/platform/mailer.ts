@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { EmailComposer } from 'capacitor-email-composer';
 import { Opener } from './opener';
 
@@ -9,6 +10,10 @@ export interface MailDraft {
 }
 
 /** Hands a message to the phone's e-mail facilities; the app sends nothing itself. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (Capacitor.getPlatform() === 'android' ? new AndroidMailer() : new LinkMailer()),
+})
 export abstract class Mailer {
   abstract compose(draft: MailDraft): Promise<void>;
 }

@@ -1,7 +1,7 @@
-import { HttpBackend, HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { HttpOptions, HttpResponse as NativeResponse } from '@capacitor/core';
 import { firstValueFrom } from 'rxjs';
-import { NATIVE_TIME_LIMIT_MS, NativeHttp, NativeHttpBackend } from './native-http';
+import { NATIVE_TIME_LIMIT_MS, NativeHttp, NativeStationHttp } from './native-http';
+import { HttpFailure } from './station-request';
 
 /** A plugin that records each request and answers with what the test queued. */
 class FakeNativeHttp implements NativeHttp {
@@ -22,36 +22,38 @@ const reply =
     url: 'https://radio.example/x',
   });
 
-describe('NativeHttpBackend', () => {
+describe('NativeStationHttp', () => {
   let plugin: FakeNativeHttp;
-  let http: HttpClient;
+  let http: NativeStationHttp;
 
   beforeEach(() => {
     plugin = new FakeNativeHttp();
-    http = new HttpClient(new NativeHttpBackend(plugin) as HttpBackend);
+    http = new NativeStationHttp(plugin);
   });
 
-  it('sends every request with the 15 s connect and read limits, its headers and its body', async () => {
+  it('sends every request with the 15 s connect and read limits, the three headers and its body', async () => {
     plugin.answer = reply(200, { estatus: 1 });
-    const headers = new HttpHeaders({ 'Content-Type': 'application/json', Accept: 'application/json' });
-    await firstValueFrom(
-      http.post('https://radio.example/fanclub/fanClub.php', { option: 'x' }, { headers }),
-    );
-    await firstValueFrom(http.get('https://radio.example/app/xal/noticias', { params: { n: '2' } }));
+    await firstValueFrom(http.post('https://radio.example/fanclub/fanClub.php', { option: 'x' }));
+    await firstValueFrom(http.get('https://radio.example/app/xal/noticias/0/10'));
+    const headers = {
+      'Access-Control-Allow-Origin': '*',
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    };
     expect(plugin.sent).toEqual([
       {
         url: 'https://radio.example/fanclub/fanClub.php',
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        headers,
         data: { option: 'x' },
         connectTimeout: NATIVE_TIME_LIMIT_MS,
         readTimeout: NATIVE_TIME_LIMIT_MS,
         responseType: 'text',
       },
       {
-        url: 'https://radio.example/app/xal/noticias?n=2',
+        url: 'https://radio.example/app/xal/noticias/0/10',
         method: 'GET',
-        headers: {},
+        headers,
         connectTimeout: NATIVE_TIME_LIMIT_MS,
         readTimeout: NATIVE_TIME_LIMIT_MS,
         responseType: 'text',
@@ -76,8 +78,8 @@ describe('NativeHttpBackend', () => {
   ])('fails on %s', async (_, answer, status) => {
     plugin.answer = answer;
     const failure = await firstValueFrom(http.get('https://radio.example/a')).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(HttpErrorResponse);
-    expect((failure as HttpErrorResponse).status).toBe(status);
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect((failure as HttpFailure).status).toBe(status);
   });
 
   it('delivers nothing to a caller that has already given up', async () => {

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { AppLauncher } from '@capacitor/app-launcher';
+import { isNative } from './device';
 
 /** The same address handed over again this soon is the same tap repeated, not a second wish. */
 export const REPEAT_WINDOW_MS = 1000;
@@ -20,6 +21,7 @@ export class RepeatFilter {
  * Hands addresses to the system, outside the app, and tells whether an app is installed. A double
  * tap hands its address over once: WhatsApp or the browser would otherwise open it twice.
  */
+@Injectable({ providedIn: 'root', useFactory: () => (isNative() ? new NativeOpener() : new WebOpener()) })
 export abstract class Opener {
   /** A URL scheme on iOS, a package name on Android. */
   abstract canLaunch(target: string): Promise<boolean>;

@@ -1,8 +1,19 @@
 import { Injectable } from '@angular/core';
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
-/** The device's key-value storage: text values that outlive the app's run. */
+/**
+ * The device's key-value storage: text values that outlive the app's run. The iPhone keeps them in
+ * its Keychain, Android in Capacitor's preferences, a browser in localStorage.
+ */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => {
+    if (Capacitor.getPlatform() === 'ios') return deviceKeychainStorage();
+    return Capacitor.isNativePlatform() ? new PreferencesStorage() : new WebStorage();
+  },
+})
 export abstract class DeviceStorage {
   /** The stored text, or null when the key holds nothing. */
   abstract get(key: string): Promise<string | null>;

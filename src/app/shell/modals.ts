@@ -8,8 +8,9 @@ type Loader = () => Promise<unknown>;
 
 /**
  * Opens lazily loaded screens as modals or popovers, and alerts. A tap that comes while another screen is
- * still on its way does nothing, so rushed fingers never stack two screens; once a screen is on
- * show it covers the controls under it, and screens it opens in turn open normally.
+ * still on its way does nothing, so rushed fingers never stack two screens; once a screen shows
+ * (from the first frame of its entrance) it covers the controls under it, and screens it opens in
+ * turn open normally, also while it is still sliding in.
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenOpener {
@@ -30,7 +31,6 @@ export class ScreenOpener {
         componentProps,
         htmlAttributes: nombre ? { 'aria-label': nombre } : undefined,
       });
-      await modal.present();
       return modal;
     });
   }
@@ -49,24 +49,27 @@ export class ScreenOpener {
         // Ionic marks the popover modal; only a dialog may say so.
         htmlAttributes: nombre ? { role: 'dialog', 'aria-label': nombre } : undefined,
       });
-      await popover.present();
       return popover;
     });
   }
 
   async alert(options: AlertOptions): Promise<HTMLIonAlertElement | undefined> {
     return this.once(async () => {
-      const alert = await this.alertCtrl.create(options);
-      await alert.present();
-      return alert;
+      return this.alertCtrl.create(options);
     });
   }
 
-  private async once<T>(show: () => Promise<T>): Promise<T | undefined> {
+  private async once<T extends HTMLElement & { present(): Promise<void> }>(
+    create: () => Promise<T>,
+  ): Promise<T | undefined> {
     if (this.busy) return undefined;
     this.busy = true;
     try {
-      return await show();
+      const overlay = await create();
+      // Ionic announces it just before the entrance starts, once the screen's content is built.
+      overlay.addEventListener('willPresent', () => (this.busy = false), { once: true });
+      await overlay.present();
+      return overlay;
     } finally {
       this.busy = false;
     }

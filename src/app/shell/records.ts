@@ -1,5 +1,3 @@
-import { HttpHeaders } from '@angular/common/http';
-
 /**
  * Reading what the station group's servers send, defensively: a field is only what it claims to be
  * when it really is, and a list never grows past what a screen can show.
@@ -23,10 +21,3 @@ export function text(value: unknown): string {
  * sends thousands would otherwise bury every carousel and viewer under slides nobody can reach.
  */
 export const MAX_RECORDS = 100;
-
-/** The headers every request to the station group's web server carries, in the order it expects. */
-export const JSON_HEADERS = new HttpHeaders({
-  'Access-Control-Allow-Origin': '*',
-  'Content-Type': 'application/json',
-  Accept: 'application/json',
-});

@@ -1,4 +1,13 @@
-import { Directive, ElementRef, OnDestroy, afterRenderEffect, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  ViewEncapsulation,
+  afterRenderEffect,
+  inject,
+  input,
+} from '@angular/core';
 import Swiper from 'swiper';
 import { Autoplay, Pagination } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
@@ -6,8 +15,18 @@ import type { SwiperOptions } from 'swiper/types';
 /**
  * Builds a Swiper carousel on its element once the slides are rendered. Loop mode moves slide
  * nodes around, so a carousel whose list changes must be built anew (recreate the element).
+ *
+ * Used as an attribute like a directive; a component only so that Swiper's stylesheet comes with
+ * the first carousel instead of with the app's first download.
  */
-@Directive({ selector: '[appSwiper]', exportAs: 'appSwiper' })
+@Component({
+  selector: '[appSwiper]',
+  exportAs: 'appSwiper',
+  template: '<ng-content />',
+  styleUrl: './swiper.scss',
+  encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
 export class SwiperDirective implements OnDestroy {
   readonly appSwiper = input.required<SwiperOptions>();
   /** Build with autoplay configured but waiting for an explicit `autoplay.start()`. */

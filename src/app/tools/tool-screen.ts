@@ -11,7 +11,7 @@ import {
   output,
   viewChild,
 } from '@angular/core';
-import { IonContent, IonFooter, IonItem, IonList, IonToggle, ModalController } from '@ionic/angular';
+import { IonContent, IonFooter, IonItem, IonList, ModalController } from '@ionic/angular';
 import { PublicidadComponent } from '../advertising/publicidad';
 import { Device } from '../platform/device';
 import { DiagnosticLog } from '../platform/diagnostic-log';
@@ -22,6 +22,7 @@ import {
   ZelmarNotification,
 } from '../platform/notifications';
 import { ZoneCode, cabeceraDe } from '../radio/estacion';
+import { IonToggle } from '../shell/ionic-controls';
 import { ModalHeaderComponent } from '../shell/modal-header';
 import { slidesPerView } from '../shell/slides-per-view';
 import { ClockRadio, sonidoPara } from './clock-radio';

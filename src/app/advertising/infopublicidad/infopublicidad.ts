@@ -1,21 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTextarea,
-  ModalController,
-} from '@ionic/angular';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { call, home, mail, pin, send } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { Mailer } from '../../platform/mailer';
 import { MessageBox } from '../../platform/message-box';
 import { Cabecera, ZoneCode, cabeceraDe } from '../../radio/estacion';
+import { IonInput, IonTextarea } from '../../shell/ionic-controls';
 import { ModalHeaderComponent } from '../../shell/modal-header';
 
 /** Lets a prospective advertiser write to the sales office through the phone's mail app. */

@@ -66,7 +66,7 @@ describe('HomePage', () => {
           useValue: {
             create: async (o: { header: string; message: string }) => {
               alerts.push(o);
-              return { present: async () => undefined };
+              return Object.assign(document.createElement('ion-alert'), { present: async () => undefined });
             },
           },
         },
@@ -75,7 +75,7 @@ describe('HomePage', () => {
           useValue: {
             create: async (o: { componentProps: Record<string, unknown> }) => {
               modals.push(o);
-              return { present: async () => undefined };
+              return Object.assign(document.createElement('ion-modal'), { present: async () => undefined });
             },
           },
         },

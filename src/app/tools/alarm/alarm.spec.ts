@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController, PopoverController } from '@ionic/angular';
 import { provideStore } from '@ngrx/store';
 import { FakeAudioOutput } from '../../../testing/fake-audio';
 import { FakeNotifications } from '../../../testing/fake-notifications';
@@ -15,12 +15,14 @@ import {
 import { mediaReducer } from '../../radio/media-state';
 import { ALARMAS_INEXACTAS } from '../tool-screen';
 import { AlarmPage, PERMISO_NEGADO, normalizarHora } from './alarm';
+import { RelojPicker } from './reloj';
 
 describe('AlarmPage', () => {
   let notifications: FakeNotifications;
   let messages: string[];
   let log: { error: ReturnType<typeof vi.fn> };
   let dismiss: ReturnType<typeof vi.fn>;
+  let popovers: { create: ReturnType<typeof vi.fn>; presented: number };
   let platform: string;
   let width: number;
 
@@ -51,6 +53,10 @@ describe('AlarmPage', () => {
     messages = [];
     log = { error: vi.fn() };
     dismiss = vi.fn().mockResolvedValue(true);
+    popovers = {
+      presented: 0,
+      create: vi.fn(async () => ({ present: async () => void popovers.presented++ })),
+    };
     platform = 'web';
     width = 360;
     const output = new FakeAudioOutput();
@@ -63,6 +69,7 @@ describe('AlarmPage', () => {
         { provide: MessageBox, useValue: { show: async (m: string) => void messages.push(m) } },
         { provide: DiagnosticLog, useValue: log },
         { provide: ModalController, useValue: { dismiss } },
+        { provide: PopoverController, useValue: popovers },
       ],
     });
   });
@@ -248,11 +255,31 @@ describe('AlarmPage', () => {
     it.each([
       ['2026-03-02T19:30:00', '19:30'],
       ['07:05', '07:05'],
-      [undefined, undefined],
-    ])("the clock picker's %s is the time %s", async (value, time) => {
+      [undefined, '06:40'],
+    ])('the clock picker, opened on the time typed, makes %s the time %s', async (value, time) => {
       const page = await open();
-      page['elegirDeReloj'](value);
+      page['escribirHora']('640');
+      const tap = new MouseEvent('click');
+      await page['abrirReloj'](tap);
+      expect(popovers.presented).toBe(1);
+      const [options] = popovers.create.mock.calls[0] as [
+        {
+          component: unknown;
+          event: Event;
+          componentProps: { hora: string; alElegir: (v: unknown) => void };
+        },
+      ];
+      expect(options.component).toBe(RelojPicker);
+      expect(options.event).toBe(tap);
+      expect(options.componentProps.hora).toBe('06:40');
+      options.componentProps.alElegir(value);
       expect(page.time()).toBe(time);
+    });
+
+    it('the clock picker opens on 07:00 when nothing is typed', async () => {
+      const page = await open();
+      await page['abrirReloj'](new MouseEvent('click'));
+      expect(popovers.create.mock.calls[0][0]).toMatchObject({ componentProps: { hora: '07:00' } });
     });
   });
 });

@@ -1,11 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
-import { IonButton, IonDatetime, IonIcon, IonInput, IonItem, IonLabel, IonPopover } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonButton, IonIcon, IonItem, IonLabel, PopoverController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { alarm, timeOutline } from 'ionicons/icons';
 import { ZelmarNotification } from '../../platform/notifications';
 import { ZoneCode } from '../../radio/estacion';
+import { IonInput } from '../../shell/ionic-controls';
 import { ACCION_ALARMA, ALARM_IDS, TIMER_ID } from '../clock-radio';
 import { ToolForm, ToolScreenComponent } from '../tool-screen';
+import { RelojPicker } from './reloj';
 
 /** Scheduling order: Monday to Saturday, then Sunday. */
 export const DAYS: readonly { dayCode: number }[] = [1, 2, 3, 4, 5, 6, 0].map((dayCode) => ({ dayCode }));
@@ -83,12 +85,13 @@ export function horaDe(notification: unknown): HoraAlarma {
 @Component({
   selector: 'page-alarm',
   templateUrl: './alarm.html',
-  imports: [ToolScreenComponent, IonItem, IonInput, IonLabel, IonIcon, IonButton, IonPopover, IonDatetime],
+  imports: [ToolScreenComponent, IonItem, IonInput, IonLabel, IonIcon, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AlarmPage extends ToolForm implements OnInit {
   /** Zone code of the station the screen was opened from; the alarm wakes to that station. */
   app: ZoneCode = 'xal';
+  private readonly popovers = inject(PopoverController);
   readonly activo = signal(false);
   readonly title = signal('');
   /** "HH:mm", 24-hour, from the "Hora" field. */
@@ -96,8 +99,6 @@ export class AlarmPage extends ToolForm implements OnInit {
   readonly hora = signal<HoraAlarma | undefined>(undefined);
   /** The "Hora" field as typed; once it leaves the field, as the time it reads as. */
   protected readonly horaEscrita = signal('');
-  /** The clock picker beside "Hora" is open. */
-  protected readonly reloj = signal(false);
   readonly sliderNumero = signal(2);
   readonly days = DAYS;
 
@@ -138,6 +139,20 @@ export class AlarmPage extends ToolForm implements OnInit {
     const text = typeof value === 'string' ? value : '';
     this.horaEscrita.set(text);
     this.time.set(normalizarHora(text));
+  }
+
+  /** The clock picker as a popover: in the page only while open, so a closed one leaves nothing. */
+  protected async abrirReloj(event: Event): Promise<void> {
+    const popover = await this.popovers.create({
+      component: RelojPicker,
+      componentProps: {
+        hora: this.time() ?? '07:00',
+        alElegir: (value: unknown) => this.elegirDeReloj(value),
+      },
+      cssClass: 'hora-popover',
+      event,
+    });
+    await popover.present();
   }
 
   /** The picker's value is a date-time text; its hours and minutes are the alarm's time. */

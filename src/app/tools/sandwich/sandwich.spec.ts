@@ -30,7 +30,7 @@ describe('SandwichPage', () => {
           useValue: {
             create: async (o: (typeof created)[number]) => {
               created.push(o);
-              return { present: () => present() };
+              return Object.assign(document.createElement('ion-modal'), { present: () => present() });
             },
           },
         },

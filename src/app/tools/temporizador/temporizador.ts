@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, signal } from '@angular/core';
-import { IonIcon, IonInput, IonItem, IonLabel, IonSelect, IonSelectOption } from '@ionic/angular';
+import { IonIcon, IonItem, IonLabel, IonSelectOption } from '@ionic/angular';
+import { IonInput, IonSelect } from '../../shell/ionic-controls';
 import { addIcons } from 'ionicons';
 import { alarm } from 'ionicons/icons';
 import { ZelmarNotification } from '../../platform/notifications';

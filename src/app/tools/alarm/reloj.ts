@@ -1,0 +1,33 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonDatetime } from '../../shell/ionic-controls';
+
+/** The clock picker the alarm opens beside "Hora": hours 00 to 23, whatever the phone's habit. */
+@Component({
+  selector: 'app-reloj',
+  imports: [IonDatetime],
+  template: `
+    <ion-datetime
+      presentation="time"
+      hourCycle="h23"
+      [value]="hora"
+      (ionChange)="alElegir($event.detail.value)"
+    ></ion-datetime>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    ion-datetime {
+      --background: #1c1c1c;
+      color: #fff;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class RelojPicker {
+  // Set by the popover controller before the first render, as properties.
+  /** "HH:mm" to start from. */
+  hora = '07:00';
+  /** Told every value the wheels come to rest on, a date-time text. */
+  alElegir: (value: unknown) => void = () => undefined;
+}
