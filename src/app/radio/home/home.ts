@@ -38,6 +38,37 @@ const ARROW_STEP_MS = 1000;
 /** How long the rest of the content waits for the first sound before it is drawn anyway. */
 const SOUND_WAIT_MS = 1000;
 
+/**
+ * What the screen's first frames draw from files: fetched, and the pictures decoded, as soon as
+ * this code arrives (the chooser asks for it at the tap, while the tile glows), so that neither
+ * the push nor its first frames wait for them.
+ */
+const PRIMEROS_CUADROS = {
+  imagenes: [
+    'assets/design/iconos/back.png',
+    'assets/design/iconos/menu.png',
+    'assets/design/bordes/logoX.png',
+    'assets/design/bordes/logoC.png',
+    'assets/design/iconos/btnplay.png',
+    'assets/design/fondos/fondoprin.png',
+    'assets/design/fondos/backNav.png',
+    'assets/design/titulos/title_lomashot.png',
+  ],
+  letras: ['1em TavraFont', '1em TavraFont_medium', '1em TavraFont_bold'],
+};
+
+function precargar(): void {
+  // Only a real browser has anything to gain (and the means).
+  if (typeof Image === 'undefined' || !('decode' in HTMLImageElement.prototype)) return;
+  for (const src of PRIMEROS_CUADROS.imagenes) {
+    const img = new Image();
+    img.src = src;
+    img.decode().catch(() => undefined);
+  }
+  for (const letra of PRIMEROS_CUADROS.letras) document.fonts.load(letra).catch(() => undefined);
+}
+precargar();
+
 /** A station's main screen: its live stream, its content and the way to everything else. */
 @Component({
   selector: 'page-home',
