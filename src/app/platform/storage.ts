@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { isNative } from './device';
 
 /**
  * The device's key-value storage: text values that outlive the app's run. The iPhone keeps them in
@@ -11,7 +12,7 @@ import { Preferences } from '@capacitor/preferences';
   providedIn: 'root',
   useFactory: () => {
     if (Capacitor.getPlatform() === 'ios') return deviceKeychainStorage();
-    return Capacitor.isNativePlatform() ? new PreferencesStorage() : new WebStorage();
+    return isNative() ? new PreferencesStorage() : new WebStorage();
   },
 })
 export abstract class DeviceStorage {

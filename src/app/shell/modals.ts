@@ -25,38 +25,37 @@ export class ScreenOpener {
     componentProps: Record<string, unknown>,
     nombre?: string,
   ): Promise<HTMLIonModalElement | undefined> {
-    return this.once(async () => {
-      const modal = await this.modalCtrl.create({
+    return this.once(async () =>
+      this.modalCtrl.create({
         component: (await load()) as never,
         componentProps,
         htmlAttributes: nombre ? { 'aria-label': nombre } : undefined,
-      });
-      return modal;
-    });
+      }),
+    );
   }
 
+  /** `cssClass` styles the popover element itself (its width, say). */
   async popover(
     load: Loader,
     componentProps: Record<string, unknown>,
     event?: Event,
     nombre?: string,
+    cssClass?: string,
   ): Promise<HTMLIonPopoverElement | undefined> {
-    return this.once(async () => {
-      const popover = await this.popoverCtrl.create({
+    return this.once(async () =>
+      this.popoverCtrl.create({
         component: (await load()) as never,
         componentProps,
         event,
+        cssClass,
         // Ionic marks the popover modal; only a dialog may say so.
         htmlAttributes: nombre ? { role: 'dialog', 'aria-label': nombre } : undefined,
-      });
-      return popover;
-    });
+      }),
+    );
   }
 
   async alert(options: AlertOptions): Promise<HTMLIonAlertElement | undefined> {
-    return this.once(async () => {
-      return this.alertCtrl.create(options);
-    });
+    return this.once(() => this.alertCtrl.create(options));
   }
 
   private async once<T extends HTMLElement & { present(): Promise<void> }>(

@@ -55,7 +55,11 @@ describe('AlarmPage', () => {
     dismiss = vi.fn().mockResolvedValue(true);
     popovers = {
       presented: 0,
-      create: vi.fn(async () => ({ present: async () => void popovers.presented++ })),
+      create: vi.fn(async () =>
+        Object.assign(document.createElement('ion-popover'), {
+          present: async () => void popovers.presented++,
+        }),
+      ),
     };
     platform = 'web';
     width = 360;
@@ -276,10 +280,24 @@ describe('AlarmPage', () => {
       expect(page.time()).toBe(time);
     });
 
-    it('the clock picker opens on 07:00 when nothing is typed', async () => {
+    it('the clock picker opens on 07:00 when nothing is typed, named and at its width', async () => {
       const page = await open();
       await page['abrirReloj'](new MouseEvent('click'));
-      expect(popovers.create.mock.calls[0][0]).toMatchObject({ componentProps: { hora: '07:00' } });
+      expect(popovers.create.mock.calls[0][0]).toMatchObject({
+        componentProps: { hora: '07:00' },
+        cssClass: 'hora-popover',
+        htmlAttributes: { role: 'dialog', 'aria-label': 'Reloj' },
+      });
+    });
+
+    it('a double tap on the clock opens one picker', async () => {
+      const page = await open();
+      await Promise.all([
+        page['abrirReloj'](new MouseEvent('click')),
+        page['abrirReloj'](new MouseEvent('click')),
+      ]);
+      expect(popovers.create).toHaveBeenCalledTimes(1);
+      expect(popovers.presented).toBe(1);
     });
   });
 });

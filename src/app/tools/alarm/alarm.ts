@@ -1,10 +1,11 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonButton, IonIcon, IonItem, IonLabel, PopoverController } from '@ionic/angular';
+import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { alarm, timeOutline } from 'ionicons/icons';
 import { ZelmarNotification } from '../../platform/notifications';
 import { ZoneCode } from '../../radio/estacion';
 import { IonInput } from '../../shell/ionic-controls';
+import { ScreenOpener } from '../../shell/modals';
 import { ACCION_ALARMA, ALARM_IDS, TIMER_ID } from '../clock-radio';
 import { ToolForm, ToolScreenComponent } from '../tool-screen';
 import { RelojPicker } from './reloj';
@@ -91,7 +92,7 @@ export function horaDe(notification: unknown): HoraAlarma {
 export class AlarmPage extends ToolForm implements OnInit {
   /** Zone code of the station the screen was opened from; the alarm wakes to that station. */
   app: ZoneCode = 'xal';
-  private readonly popovers = inject(PopoverController);
+  private readonly screens = inject(ScreenOpener);
   readonly activo = signal(false);
   readonly title = signal('');
   /** "HH:mm", 24-hour, from the "Hora" field. */
@@ -141,18 +142,18 @@ export class AlarmPage extends ToolForm implements OnInit {
     this.time.set(normalizarHora(text));
   }
 
-  /** The clock picker as a popover: in the page only while open, so a closed one leaves nothing. */
+  /**
+   * The clock picker as a popover, through the screen opener like every other one: a double tap
+   * opens one, and a closed one leaves nothing in the page.
+   */
   protected async abrirReloj(event: Event): Promise<void> {
-    const popover = await this.popovers.create({
-      component: RelojPicker,
-      componentProps: {
-        hora: this.time() ?? '07:00',
-        alElegir: (value: unknown) => this.elegirDeReloj(value),
-      },
-      cssClass: 'hora-popover',
+    await this.screens.popover(
+      async () => RelojPicker,
+      { hora: this.time() ?? '07:00', alElegir: (value: unknown) => this.elegirDeReloj(value) },
       event,
-    });
-    await popover.present();
+      'Reloj',
+      'hora-popover',
+    );
   }
 
   /** The picker's value is a date-time text; its hours and minutes are the alarm's time. */
