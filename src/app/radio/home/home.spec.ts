@@ -33,6 +33,12 @@ describe('HomePage', () => {
     return fixture.componentInstance;
   }
 
+  /** The stream reports sound, and the effects that wait for it run. */
+  function sounds() {
+    audio.emit('playing');
+    TestBed.tick();
+  }
+
   const lists = (home: HomePage) => [
     home.NuevoData(),
     home.LocutoresData(),
@@ -89,7 +95,7 @@ describe('HomePage', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  it('covers the load with "Cargando..." from the frame after entry, away 1000 ms after the sixth answer', () => {
+  it('covers the load with "Cargando..." once the radio sounds, away 1000 ms after the sixth answer', () => {
     const home = create();
     expect(content.calls.map((c) => `${c.section}:${c.zone}`)).toEqual([
       'noticias:cor',
@@ -101,8 +107,10 @@ describe('HomePage', () => {
     ]);
     expect(overlays.current).toBeUndefined();
     home.ionViewDidEnter();
-    expect(overlays.current).toBeUndefined();
     vi.advanceTimersToNextFrame();
+    TestBed.tick();
+    expect(overlays.current).toBeUndefined();
+    sounds();
     expect(overlays.current).toEqual({ message: 'Cargando...', closed: false });
     content.answerAll();
     expect(home.NuevoData()).toEqual([{ titulo: 'noticias cor', banner: 'noticias' }]);
@@ -113,11 +121,26 @@ describe('HomePage', () => {
     expect(overlays.current?.closed).toBe(true);
   });
 
-  it('shows no overlay when the lists have all arrived before entry', () => {
+  it('without sound, covers the lists still to come a second after entry', () => {
     const home = create();
-    content.answerAll();
     home.ionViewDidEnter();
-    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(999);
+    TestBed.tick();
+    expect(overlays.current).toBeUndefined();
+    vi.advanceTimersByTime(1);
+    TestBed.tick();
+    expect(overlays.current).toEqual({ message: 'Cargando...', closed: false });
+    content.answerAll();
+    expect(home.NuevoData()).toHaveLength(1);
+  });
+
+  it('shows no overlay when the lists have all arrived before the radio sounds', () => {
+    const home = create();
+    home.ionViewDidEnter();
+    content.answerAll();
+    audio.emit('playing');
+    vi.advanceTimersByTime(1000);
+    TestBed.tick();
     expect(overlays.current).toBeUndefined();
     expect(home.NuevoData()).toHaveLength(1);
   });
@@ -125,7 +148,7 @@ describe('HomePage', () => {
   it('on the first failure logs "Error de conexion", closes at once and keeps every list empty', () => {
     const home = create();
     home.ionViewDidEnter();
-    vi.advanceTimersToNextFrame();
+    sounds();
     content.answer('noticias', [{ titulo: 'n' }]);
     content.fail('djs');
     expect(overlays.current?.closed).toBe(true);
@@ -186,7 +209,7 @@ describe('HomePage', () => {
     it('back before the first batch answered: only the latest zone may fill the lists', () => {
       const home = create(TAVRAION);
       home.ionViewDidEnter();
-      vi.advanceTimersToNextFrame();
+      sounds();
       home.setEstacion(2);
       expect(overlays.opened.map((o) => o.closed)).toEqual([true, false]);
       expect(content.open()).toBe(6);
@@ -268,7 +291,7 @@ describe('HomePage', () => {
     fixture.detectChanges();
     expect(content.open()).toBe(6);
     fixture.componentInstance.ionViewDidEnter();
-    vi.advanceTimersToNextFrame();
+    sounds();
     fixture.destroy();
     expect(content.open()).toBe(0);
     expect(overlays.current?.closed).toBe(true);

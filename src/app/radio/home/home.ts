@@ -130,12 +130,11 @@ export class HomePage implements OnInit, OnDestroy {
   protected readonly enMarcha = injectFrameSteps(1);
   protected readonly dibujo = injectFrameSteps(4);
   private readonly sonando = effect(() => {
-    if (this.entro() && (this.tuner.playing() || this.esperaVencida())) untracked(() => this.dibujo.start());
+    if (this.entro() && (this.tuner.playing() || this.esperaVencida())) untracked(() => this.despuesDelSonido());
   });
   private readonly entro = signal(false);
   private readonly esperaVencida = signal(false);
   private espera?: ReturnType<typeof setTimeout>;
-  private cubrir?: number;
   protected readonly maker = environment.maker;
   protected readonly logo = computed(() => logoEstacion(this.enCurso()));
 
@@ -146,14 +145,13 @@ export class HomePage implements OnInit, OnDestroy {
 
   ionViewDidLoad(): void {
     // The first batch goes out uncovered: building the overlay during the push and the tune-in
-    // would hold both up, so it is shown once the stream has been asked to play.
+    // would hold both up, so it is shown once the radio sounds, if the lists are still to come.
     this.contenido.cargar(this.enCurso().app, false);
     this.numeroSlides.set(this.ancho);
   }
 
   ngOnDestroy(): void {
     clearTimeout(this.espera);
-    if (this.cubrir !== undefined) cancelAnimationFrame(this.cubrir);
   }
 
   /** Ionic starts the push animation right after this. */
@@ -165,8 +163,17 @@ export class HomePage implements OnInit, OnDestroy {
     // A radio already on (the wake-up alarm can start one before this screen) is left as it is.
     if (!this.tuner.on()) this.setEstacion(this.enCurso().id);
     this.entro.set(true);
-    this.cubrir = requestAnimationFrame(() => this.contenido.cubrir());
     this.espera = setTimeout(() => this.esperaVencida.set(true), SOUND_WAIT_MS);
+  }
+
+  /**
+   * Once the radio sounds (or has had its chance): the overlay over lists still on their way, then
+   * the rest of the content. Answers usually land while the push ends and the stream starts;
+   * building the overlay then would hold the first cards up behind it for nothing.
+   */
+  private despuesDelSonido(): void {
+    this.contenido.cubrir();
+    this.dibujo.start();
   }
 
   ionViewDidLeave(): void {
