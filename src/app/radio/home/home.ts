@@ -11,12 +11,9 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { environment } from '../../../environments/environment';
 import { PublicidadComponent } from '../../advertising/publicidad';
 import { CardRowComponent } from '../../content/card-row/card-row';
@@ -75,7 +72,7 @@ precargar();
   templateUrl: './home.html',
   styleUrl: './home.scss',
   imports: [
-    ...[IonHeader, IonToolbar, IonContent, IonFooter, IonSegment, IonSegmentButton, IonLabel],
+    ...[IonContent, IonSegment, IonSegmentButton, IonLabel],
     ...[...CARD_ROWS, ProgramasSlider, PublicidadComponent, PlayerBarComponent],
   ],
   providers: [HomeContent],
