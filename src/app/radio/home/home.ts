@@ -127,7 +127,8 @@ export class HomePage implements OnInit, OnDestroy {
   protected readonly enMarcha = injectFrameSteps(1);
   protected readonly dibujo = injectFrameSteps(4);
   private readonly sonando = effect(() => {
-    if (this.entro() && (this.tuner.playing() || this.esperaVencida())) untracked(() => this.despuesDelSonido());
+    if (this.entro() && (this.tuner.playing() || this.esperaVencida()))
+      untracked(() => this.despuesDelSonido());
   });
   private readonly entro = signal(false);
   private readonly esperaVencida = signal(false);
