@@ -1,5 +1,6 @@
+import { EnvironmentInjector, Injector, createComponent } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, IonNav, ModalController, PopoverController } from '@ionic/angular';
+import { AlertController, IonNav, ModalController, NavParams, PopoverController } from '@ionic/angular';
 import { provideStore } from '@ngrx/store';
 import { Subject } from 'rxjs';
 import { DataServProvider } from '../../content/data-serv';
@@ -119,6 +120,27 @@ describe('HomePage', () => {
     expect(overlays.current?.closed).toBe(false);
     vi.advanceTimersByTime(1);
     expect(overlays.current?.closed).toBe(true);
+  });
+
+  it("with the push's data at hand, sends the six requests as it is made, once", () => {
+    // As Ionic's navigation stack makes a pushed screen: its data in the element injector.
+    const elementInjector = Injector.create({
+      providers: [{ provide: NavParams, useValue: new NavParams({ navData: { ...ZELMAR } }) }],
+    });
+    const ref = createComponent(HomePage, {
+      environmentInjector: TestBed.inject(EnvironmentInjector),
+      elementInjector,
+    });
+    expect(content.calls.map((c) => `${c.section}:${c.zone}`)).toEqual(
+      ['noticias', 'locutores', 'programas', 'superconteo', 'djs', 'publicidadPrincipal'].map(
+        (s) => `${s}:cor`,
+      ),
+    );
+    ref.instance.navData = { ...ZELMAR };
+    ref.changeDetectorRef.detectChanges();
+    expect(content.calls).toHaveLength(6);
+    expect(ref.instance.enCurso().id).toBe(2);
+    ref.destroy();
   });
 
   it('without sound, covers the lists still to come a second after entry', () => {

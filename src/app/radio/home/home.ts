@@ -10,6 +10,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { NavParams } from '@ionic/angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -136,8 +137,19 @@ export class HomePage implements OnInit, OnDestroy {
   protected readonly maker = environment.maker;
   protected readonly logo = computed(() => logoEstacion(this.enCurso()));
 
+  constructor() {
+    // A push hands its data to the screen's injector too, before the screen's markup is built:
+    // read there, the lists go out ahead of that work instead of after it.
+    const elegida = inject(NavParams, { optional: true })?.get<Estacion | undefined>('navData');
+    if (elegida) this.cargarCon(elegida);
+  }
+
   ngOnInit(): void {
-    if (this.navData) this.enCurso.set(this.navData);
+    if (this.contenido.zona === undefined) this.cargarCon(this.navData);
+  }
+
+  private cargarCon(estacion: Estacion | undefined): void {
+    if (estacion) this.enCurso.set(estacion);
     this.ionViewDidLoad();
   }
 
