@@ -21,7 +21,8 @@ import { ClockRadio } from './tools/clock-radio';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular({}),
+    // Screens take what they are opened with as inputs.
+    provideIonicAngular({ useSetInputAPI: true }),
     provideStore({ appState: mediaReducer }),
     ...providePlatformServices(),
     provideAppInitializer(() => inject(RadioMediaSession).start()),

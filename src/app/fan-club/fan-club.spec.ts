@@ -8,6 +8,7 @@ import { Estacion, TAVRAION, ZELMAR } from '../radio/estacion';
 import { LoadingOverlays } from '../shell/loading';
 import { FakeAlertController } from '../../testing/fake-alerts';
 import { FakeFanClubProvider } from '../../testing/fake-fan-club';
+import { setInputs } from '../../testing/inputs';
 import { FakeLoadingOverlays } from '../../testing/fake-overlays';
 import { FakeDeviceStorage } from '../../testing/fake-storage';
 import { FanClubProvider } from './fan-club-provider';
@@ -152,8 +153,10 @@ describe('FanClubPage', () => {
   });
 
   async function open(estacion: Estacion = TAVRAION, promos: unknown = []): Promise<FanClubPage> {
-    const page = TestBed.runInInjectionContext(() => new FanClubPage());
-    Object.assign(page, { app: { ...estacion } });
+    const page = setInputs(
+      TestBed.runInInjectionContext(() => new FanClubPage()),
+      { app: { ...estacion } },
+    );
     page.ngOnInit();
     await settle();
     fan.answer('promosiones', promos);
@@ -181,8 +184,10 @@ describe('FanClubPage', () => {
       const reads: string[] = [];
       const get = storage.get.bind(storage);
       storage.get = (key) => (reads.push(key), get(key));
-      const page = TestBed.runInInjectionContext(() => new FanClubPage());
-      page.app = { ...estacion };
+      const page = setInputs(
+        TestBed.runInInjectionContext(() => new FanClubPage()),
+        { app: { ...estacion } },
+      );
       page.ngOnInit();
       expect(fan.args('promosiones')).toEqual([]);
       await settle();
@@ -239,7 +244,10 @@ describe('FanClubPage', () => {
 
     it('a failed promotions request is logged and leaves no promotions; the fan stays logged in', async () => {
       storage.values.set('fan_number', 'K7Q2');
-      const page = TestBed.runInInjectionContext(() => new FanClubPage());
+      const page = setInputs(
+        TestBed.runInInjectionContext(() => new FanClubPage()),
+        { app: { ...TAVRAION } },
+      );
       page.ngOnInit();
       await settle();
       const error = new Error('offline');
@@ -254,6 +262,7 @@ describe('FanClubPage', () => {
       storage.values.set('fan_number', 'K7Q2');
       storage.values.set('nombre', 'Ana');
       const fixture = TestBed.createComponent(FanClubPage);
+      fixture.componentRef.setInput('app', { ...TAVRAION });
       fixture.detectChanges();
       await settle();
       fan.answer('promosiones', []);

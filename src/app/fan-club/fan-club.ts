@@ -4,6 +4,7 @@ import {
   OnInit,
   computed,
   inject,
+  input,
   signal,
   viewChild,
 } from '@angular/core';
@@ -102,7 +103,7 @@ export class FanClubPage implements OnInit {
   private readonly log = inject(DiagnosticLog);
 
   /** The whole station record, handed over by the home screen. */
-  app: Estacion = { ...TAVRAION };
+  readonly app = input.required<Estacion>();
 
   readonly enCurso = signal<Estacion>({ ...TAVRAION });
   protected readonly cabecera = computed(() => cabeceraDe(this.enCurso().app));
@@ -136,7 +137,7 @@ export class FanClubPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.enCurso.set(this.app);
+    this.enCurso.set(this.app());
     void this.ionViewDidLoad();
   }
 

@@ -1,10 +1,51 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Type, inject, ɵINPUT_SIGNAL_BRAND_WRITE_TYPE as WRITE_TYPE } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import type { AlertOptions } from '@ionic/core/components';
 
-type Loader = () => Promise<unknown>;
+declare const PUBLIC_NAME: unique symbol;
+
+/**
+ * The type of an input that the screen opener hands over under another name (the input's alias,
+ * the name `setInput` knows it by): `readonly lista: Alias<'conteo', InputSignal<T>> = input.required<T>({ alias: 'conteo' })`.
+ */
+export type Alias<Name extends string, S> = S & { readonly [PUBLIC_NAME]?: Name };
+
+/** What an input accepts. */
+type Accepts<S> = S extends { readonly [WRITE_TYPE]: infer W } ? W : never;
+/** The name `setInput` knows an input by. */
+type PublicName<K, S> = S extends { readonly [PUBLIC_NAME]?: infer N extends string }
+  ? string extends N
+    ? K
+    : N
+  : K;
+type Needed<C> = {
+  [
+    K in keyof C as C[K] extends { readonly [WRITE_TYPE]: infer W }
+      ? undefined extends W
+        ? never
+        : PublicName<K, C[K]>
+      : never
+  ]: Accepts<C[K]>;
+};
+type Optional<C> = {
+  [
+    K in keyof C as C[K] extends { readonly [WRITE_TYPE]: infer W }
+      ? undefined extends W
+        ? PublicName<K, C[K]>
+        : never
+      : never
+  ]?: Accepts<C[K]>;
+};
+
+/**
+ * What a screen takes when it is opened: each of its inputs by the name it is set under. Those that
+ * take undefined may be left out; every other one must be given (a default does not show in a type).
+ */
+export type Parametros<C> = Needed<C> & Optional<C>;
+
+type Loader<C> = () => Promise<Type<C>>;
 
 /**
  * Opens lazily loaded screens as modals or popovers, and alerts. A tap that comes while another screen is
@@ -20,14 +61,14 @@ export class ScreenOpener {
   private busy = false;
 
   /** `nombre` names the screen to assistive technology, as its dialog's label. */
-  async modal(
-    load: Loader,
-    componentProps: Record<string, unknown>,
+  async modal<C>(
+    load: Loader<C>,
+    componentProps: Parametros<C>,
     nombre?: string,
   ): Promise<HTMLIonModalElement | undefined> {
     return this.once(async () =>
       this.modalCtrl.create({
-        component: (await load()) as never,
+        component: await load(),
         componentProps,
         htmlAttributes: nombre ? { 'aria-label': nombre } : undefined,
       }),
@@ -35,16 +76,16 @@ export class ScreenOpener {
   }
 
   /** `cssClass` styles the popover element itself (its width, say). */
-  async popover(
-    load: Loader,
-    componentProps: Record<string, unknown>,
+  async popover<C>(
+    load: Loader<C>,
+    componentProps: Parametros<C>,
     event?: Event,
     nombre?: string,
     cssClass?: string,
   ): Promise<HTMLIonPopoverElement | undefined> {
     return this.once(async () =>
       this.popoverCtrl.create({
-        component: (await load()) as never,
+        component: await load(),
         componentProps,
         event,
         cssClass,

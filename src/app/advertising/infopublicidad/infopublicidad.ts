@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { call, home, mail, pin, send } from 'ionicons/icons';
@@ -33,13 +33,13 @@ export class InfopublicidadPage {
   private readonly messageBox = inject(MessageBox);
 
   /** Zone code of the station the screen was opened from. */
-  app: ZoneCode = 'xal';
+  readonly app = input.required<ZoneCode>();
   readonly asunto = signal('');
   readonly mensaje = signal('');
   protected readonly contacto = environment.advertising;
 
   protected get cabecera(): Cabecera {
-    return cabeceraDe(this.app);
+    return cabeceraDe(this.app());
   }
 
   constructor() {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { Noticia } from '../records';
 import { ContentViewerComponent, Tarjeta } from '../viewer/viewer';
 import { ViewerScreen } from '../viewer/viewer-screen';
@@ -7,7 +7,7 @@ import { ViewerScreen } from '../viewer/viewer-screen';
 @Component({
   selector: 'page-detalle',
   template: `<app-content-viewer
-    [app]="app"
+    [app]="app()"
     [tarjetas]="tarjetas"
     [slidesNumero]="sliderNumero"
     foto="mitad"
@@ -17,14 +17,14 @@ import { ViewerScreen } from '../viewer/viewer-screen';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DetallePage extends ViewerScreen {
-  noticias: Noticia[] = [];
+  readonly noticias = input.required<Noticia[]>();
   sliderNumero = 1;
   /** The news as cards: an item's picture is its cover. */
   protected tarjetas: Tarjeta[] = [];
 
   ionViewDidLoad(): void {
     if (this.pantallaAncha()) this.sliderNumero = 3;
-    this.tarjetas = this.noticias.map((n) => ({
+    this.tarjetas = this.noticias().map((n) => ({
       titulo: n.titulo,
       texto: n.texto,
       fotografia: n.fotografia.portada,

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { Personaje } from '../records';
 import { ContentViewerComponent } from '../viewer/viewer';
 import { ViewerScreen } from '../viewer/viewer-screen';
@@ -7,8 +7,8 @@ import { ViewerScreen } from '../viewer/viewer-screen';
 @Component({
   selector: 'page-djs',
   template: `<app-content-viewer
-    [app]="app"
-    [tarjetas]="djs"
+    [app]="app()"
+    [tarjetas]="djs()"
     [slidesNumero]="numeroSlides"
     (back)="dimis()"
   />`,
@@ -16,7 +16,7 @@ import { ViewerScreen } from '../viewer/viewer-screen';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DjsPage extends ViewerScreen {
-  djs: Personaje[] = [];
+  readonly djs = input.required<Personaje[]>();
   numeroSlides = 2;
 
   ionViewDidLoad(): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { Personaje } from '../records';
 import { ContentViewerComponent } from '../viewer/viewer';
 import { ViewerScreen } from '../viewer/viewer-screen';
@@ -7,8 +7,8 @@ import { ViewerScreen } from '../viewer/viewer-screen';
 @Component({
   selector: 'page-locutores',
   template: `<app-content-viewer
-    [app]="app"
-    [tarjetas]="locutores"
+    [app]="app()"
+    [tarjetas]="locutores()"
     [slidesNumero]="numeroSlides"
     (back)="dimis()"
   />`,
@@ -16,7 +16,7 @@ import { ViewerScreen } from '../viewer/viewer-screen';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LocutoresPage extends ViewerScreen {
-  locutores: Personaje[] = [];
+  readonly locutores = input.required<Personaje[]>();
   numeroSlides = 2;
 
   ionViewDidLoad(): void {

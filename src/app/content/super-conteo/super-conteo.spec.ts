@@ -17,10 +17,12 @@ describe('SuperConteoPage', () => {
   let opened: string[];
   let platform: string;
 
-  /** Opened as the home screen opens it: the navigation parameters land on the instance. */
+  /** Opened as the home screen opens it: the navigation parameters are set as inputs. */
   function open(conteo: EntradaConteo[], index: number) {
     const fixture = TestBed.createComponent(SuperConteoPage);
-    Object.assign(fixture.componentInstance, { conteo, index, app: 'xal' });
+    for (const [name, value] of Object.entries({ conteo, index, app: 'xal' })) {
+      fixture.componentRef.setInput(name, value);
+    }
     fixture.detectChanges();
     return fixture;
   }
@@ -54,7 +56,7 @@ describe('SuperConteoPage', () => {
   ])('takes the identifier of %s', (_, multimedio, id) => {
     const lista = [entrada(1, 'https://youtu.be/aaaaaaaaaaa'), entrada(2, multimedio), entrada(3)];
     const page = open(lista, 1).componentInstance;
-    expect(page.conteoTemp).toBe(lista);
+    expect(page.conteoTemp()).toBe(lista);
     expect(page.conteo).toEqual([lista[1]]);
     expect(page.videos).toEqual([id]);
   });

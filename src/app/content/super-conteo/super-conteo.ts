@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  InputSignal,
+  OnDestroy,
+  OnInit,
+  inject,
+  input,
+} from '@angular/core';
 import { IonContent, ModalController } from '@ionic/angular';
 import { environment } from '../../../environments/environment';
 import { Device } from '../../platform/device';
@@ -6,6 +14,7 @@ import { Opener } from '../../platform/opener';
 import { Cabecera, ZoneCode, cabeceraDe } from '../../radio/estacion';
 import { LoadingHandle, LoadingOverlays } from '../../shell/loading';
 import { ModalHeaderComponent } from '../../shell/modal-header';
+import { Alias } from '../../shell/modals';
 import { EntradaConteo } from '../records';
 import { SafeUrlPipe } from '../safe-url-pipe';
 import { RichLinksDirective } from '../viewer/rich-links';
@@ -41,9 +50,12 @@ export class SuperConteoPage implements OnInit, OnDestroy {
 
   readonly youtubeURL = 'https://www.youtube.com/embed/';
   /** The whole countdown handed over (it arrives as `conteo`). */
-  conteoTemp: EntradaConteo[] = [];
-  index = 0;
-  app: ZoneCode = 'xal';
+  readonly conteoTemp: Alias<'conteo', InputSignal<EntradaConteo[]>> = input.required<EntradaConteo[]>({
+    // eslint-disable-next-line @angular-eslint/no-input-rename -- `conteo` is also the entries shown
+    alias: 'conteo',
+  });
+  readonly index = input.required<number>();
+  readonly app = input.required<ZoneCode>();
   /** The entries shown: the tapped one only. */
   conteo: EntradaConteo[] = [];
   /** Video identifier of each entry shown; `null` where the entry has no link to take it from. */
@@ -51,7 +63,7 @@ export class SuperConteoPage implements OnInit, OnDestroy {
   private load?: LoadingHandle;
 
   protected get cabecera(): Cabecera {
-    return cabeceraDe(this.app);
+    return cabeceraDe(this.app());
   }
 
   ngOnInit(): void {
@@ -63,7 +75,6 @@ export class SuperConteoPage implements OnInit, OnDestroy {
   }
 
   ionViewDidLoad(): void {
-    this.conteoTemp = this.conteo;
     this.cargarVideos();
     this.load = this.overlays.open('Cargando Espere');
   }
@@ -75,8 +86,8 @@ export class SuperConteoPage implements OnInit, OnDestroy {
   cargarVideos(): void {
     this.conteo = [];
     this.videos = [];
-    this.conteoTemp.forEach((entrada, posicion) => {
-      if (posicion !== this.index) return;
+    this.conteoTemp().forEach((entrada, posicion) => {
+      if (posicion !== this.index()) return;
       this.conteo.push(entrada);
       this.videos.push(videoId(entrada.multimedio));
     });

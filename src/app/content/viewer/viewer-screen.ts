@@ -1,4 +1,4 @@
-import { Directive, OnInit, inject, viewChild } from '@angular/core';
+import { Directive, OnInit, inject, input, viewChild } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { Device } from '../../platform/device';
 import { ZoneCode } from '../../radio/estacion';
@@ -16,9 +16,9 @@ export abstract class ViewerScreen implements OnInit {
   private readonly viewer = viewChild(ContentViewerComponent);
 
   /** Position of the tapped entry in the list, from 0. */
-  index = 0;
+  readonly index = input.required<number>();
   /** The station's zone code. */
-  app: ZoneCode = 'xal';
+  readonly app = input.required<ZoneCode>();
 
   /** Loaded, before the opening transition: the width is read here, once. */
   abstract ionViewDidLoad(): void;
@@ -28,7 +28,7 @@ export abstract class ViewerScreen implements OnInit {
   }
 
   ionViewDidEnter(): void {
-    this.viewer()?.mostrar(this.index);
+    this.viewer()?.mostrar(this.index());
   }
 
   dimis(): void {

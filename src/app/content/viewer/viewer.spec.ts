@@ -37,10 +37,12 @@ describe.each(SCREENS)('the %s viewer', (_, page, param, record, picture) => {
   let width: number;
   let dismiss: ReturnType<typeof vi.fn>;
 
-  /** Opened as the home screen opens it: the navigation parameters land on the instance. */
+  /** Opened as the home screen opens it: the navigation parameters are set as inputs. */
   function open(list: unknown[], index = 0): ComponentFixture<ViewerScreen> {
     const fixture = TestBed.createComponent(page);
-    Object.assign(fixture.componentInstance, { [param]: list, index, app: 'cor' });
+    for (const [name, value] of Object.entries({ [param]: list, index, app: 'cor' })) {
+      fixture.componentRef.setInput(name, value);
+    }
     fixture.detectChanges();
     return fixture;
   }

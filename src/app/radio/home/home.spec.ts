@@ -29,7 +29,7 @@ describe('HomePage', () => {
 
   function create(navData = ZELMAR) {
     const fixture = TestBed.createComponent(HomePage);
-    fixture.componentInstance.navData = { ...navData };
+    fixture.componentRef.setInput('navData', { ...navData });
     fixture.detectChanges();
     return fixture.componentInstance;
   }
@@ -136,7 +136,7 @@ describe('HomePage', () => {
         (s) => `${s}:cor`,
       ),
     );
-    ref.instance.navData = { ...ZELMAR };
+    ref.setInput('navData', { ...ZELMAR });
     ref.changeDetectorRef.detectChanges();
     expect(content.calls).toHaveLength(6);
     expect(ref.instance.enCurso().id).toBe(2);
@@ -310,6 +310,7 @@ describe('HomePage', () => {
 
   it('a screen closed mid-load ends its requests and its overlay', () => {
     const fixture = TestBed.createComponent(HomePage);
+    fixture.componentRef.setInput('navData', { ...TAVRAION });
     fixture.detectChanges();
     expect(content.open()).toBe(6);
     fixture.componentInstance.ionViewDidEnter();

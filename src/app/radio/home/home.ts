@@ -7,6 +7,7 @@ import {
   untracked,
   computed,
   inject,
+  input,
   signal,
   viewChild,
 } from '@angular/core';
@@ -89,7 +90,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly ancho = injectSlidesPerView()();
 
   /** The chosen station, handed over by the chooser. */
-  navData?: Estacion;
+  readonly navData = input.required<Estacion>();
 
   protected readonly tavraion: Readonly<Estacion> = TAVRAION;
   protected readonly zelmar: Readonly<Estacion> = ZELMAR;
@@ -145,7 +146,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    if (this.contenido.zona === undefined) this.cargarCon(this.navData);
+    if (this.contenido.zona === undefined) this.cargarCon(this.navData());
   }
 
   private cargarCon(estacion: Estacion | undefined): void {

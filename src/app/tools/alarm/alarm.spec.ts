@@ -3,6 +3,7 @@ import { ModalController, PopoverController } from '@ionic/angular';
 import { provideStore } from '@ngrx/store';
 import { FakeAudioOutput } from '../../../testing/fake-audio';
 import { FakeNotifications } from '../../../testing/fake-notifications';
+import { setInputs } from '../../../testing/inputs';
 import { AudioOutput } from '../../platform/audio';
 import { Device } from '../../platform/device';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
@@ -28,7 +29,7 @@ describe('AlarmPage', () => {
 
   async function open(): Promise<AlarmPage> {
     const page = TestBed.runInInjectionContext(() => new AlarmPage());
-    page.app = 'cor';
+    setInputs(page, { app: 'cor' });
     page.ngOnInit();
     await vi.advanceTimersByTimeAsync(0);
     return page;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { alarm, timeOutline } from 'ionicons/icons';
@@ -91,7 +91,7 @@ export function horaDe(notification: unknown): HoraAlarma {
 })
 export class AlarmPage extends ToolForm implements OnInit {
   /** Zone code of the station the screen was opened from; the alarm wakes to that station. */
-  app: ZoneCode = 'xal';
+  readonly app = input.required<ZoneCode>();
   private readonly screens = inject(ScreenOpener);
   readonly activo = signal(false);
   readonly title = signal('');
@@ -186,7 +186,7 @@ export class AlarmPage extends ToolForm implements OnInit {
     }
     let records: ZelmarNotification[];
     try {
-      records = alarmRecords(this.title(), time, this.setSound(), this.app);
+      records = alarmRecords(this.title(), time, this.setSound(), this.app());
     } catch (err: unknown) {
       this.log.error('Error al programar la alarma', err);
       this.mostrarActivo(false);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonDatetime } from '../../shell/ionic-controls';
 
 /** The clock picker the alarm opens beside "Hora": hours 00 to 23, whatever the phone's habit. */
@@ -9,8 +9,8 @@ import { IonDatetime } from '../../shell/ionic-controls';
     <ion-datetime
       presentation="time"
       hourCycle="h23"
-      [value]="hora"
-      (ionChange)="alElegir($event.detail.value)"
+      [value]="hora()"
+      (ionChange)="alElegir()($event.detail.value)"
     ></ion-datetime>
   `,
   styles: `
@@ -25,9 +25,8 @@ import { IonDatetime } from '../../shell/ionic-controls';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RelojPicker {
-  // Set by the popover controller before the first render, as properties.
   /** "HH:mm" to start from. */
-  hora = '07:00';
+  readonly hora = input.required<string>();
   /** Told every value the wheels come to rest on, a date-time text. */
-  alElegir: (value: unknown) => void = () => undefined;
+  readonly alElegir = input.required<(value: unknown) => void>();
 }

@@ -16,7 +16,7 @@ describe('ProgramacionPage', () => {
 
   function open(app: ZoneCode = 'cor') {
     const fixture = TestBed.createComponent(ProgramacionPage);
-    fixture.componentInstance.app = app;
+    fixture.componentRef.setInput('app', app);
     fixture.detectChanges();
     return fixture;
   }

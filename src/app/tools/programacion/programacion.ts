@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnInit, ViewEncapsulation, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  ViewEncapsulation,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonContent, ModalController } from '@ionic/angular';
 import { DataServProvider } from '../../content/data-serv';
 import { RichLinksDirective } from '../../content/viewer/rich-links';
@@ -24,11 +32,11 @@ export class ProgramacionPage implements OnInit {
   private readonly log = inject(DiagnosticLog);
 
   /** Zone code of the station whose schedule is shown. */
-  app: ZoneCode = 'xal';
+  readonly app = input.required<ZoneCode>();
   readonly programacion = signal<string | undefined>(undefined);
 
   protected get cabecera(): Cabecera {
-    return cabeceraDe(this.app);
+    return cabeceraDe(this.app());
   }
 
   ngOnInit(): void {
@@ -36,7 +44,7 @@ export class ProgramacionPage implements OnInit {
   }
 
   ionViewDidLoad(): void {
-    this.dataServ.programacion(this.app).subscribe({
+    this.dataServ.programacion(this.app()).subscribe({
       next: (lista) => {
         if (lista.length > 0) this.programacion.set(lista[0].texto);
         else this.log.error('Error de programacion');

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController, PopoverController } from '@ionic/angular';
+import { setInputs } from '../../../testing/inputs';
 import { Opener } from '../../platform/opener';
 import { AlarmPage } from '../alarm/alarm';
 import { ProgramacionPage } from '../programacion/programacion';
@@ -39,7 +40,7 @@ describe('SandwichPage', () => {
       ],
     });
     page = TestBed.runInInjectionContext(() => new SandwichPage());
-    page.app = 'cor';
+    setInputs(page, { app: 'cor' });
   });
 
   it.each([

@@ -1,11 +1,15 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Type, inject, input } from '@angular/core';
 import { IonItem, IonLabel, IonList, PopoverController } from '@ionic/angular';
 import { environment } from '../../../environments/environment';
 import { Opener } from '../../platform/opener';
 import { ZoneCode } from '../../radio/estacion';
 import { ScreenOpener } from '../../shell/modals';
+import type { AlarmPage } from '../alarm/alarm';
+import type { ProgramacionPage } from '../programacion/programacion';
+import type { TemporizadorPage } from '../temporizador/temporizador';
 
-type Loader = () => Promise<unknown>;
+/** Every tool is opened with the station's zone code. */
+type Loader = () => Promise<Type<AlarmPage | ProgramacionPage | TemporizadorPage>>;
 
 /** The tools menu: schedule, alarm, sleep timer and the privacy notice. */
 @Component({
@@ -21,7 +25,7 @@ export class SandwichPage {
   private readonly opener = inject(Opener);
 
   /** Zone code of the current station, handed on to every tool. */
-  app: ZoneCode = 'xal';
+  readonly app = input.required<ZoneCode>();
   /** Once a tool is on its way, further taps open nothing: one tap, one screen. */
   private abriendo = false;
 
@@ -53,7 +57,7 @@ export class SandwichPage {
     if (this.abriendo) return;
     this.abriendo = true;
     try {
-      const modal = await this.screens.modal(load, { app: this.app }, nombre);
+      const modal = await this.screens.modal(load, { app: this.app() }, nombre);
       if (modal) {
         await this.popoverCtrl.dismiss().catch(() => undefined);
         return;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, input, signal } from '@angular/core';
 import { IonIcon, IonItem, IonLabel, IonSelectOption } from '@ionic/angular';
 import { IonInput, IonSelect } from '../../shell/ionic-controls';
 import { addIcons } from 'ionicons';
@@ -65,7 +65,7 @@ export function fechaDe(notification: unknown): Date | undefined {
 })
 export class TemporizadorPage extends ToolForm implements OnInit {
   /** Zone code of the station the screen was opened from. */
-  app: ZoneCode = 'xal';
+  readonly app = input.required<ZoneCode>();
   readonly activoT = signal(false);
   readonly title = signal('');
   readonly Hora = signal<number | undefined>(undefined);
