@@ -32,7 +32,8 @@ export function minifySvg(text: string): string {
 async function render(p: Picture): Promise<Buffer> {
   const markup = outlineText(sourceOf(p));
   if (p.out.endsWith('.svg')) return Buffer.from(minifySvg(markup));
-  const image = sharp(Buffer.from(markup));
+  let image = sharp(Buffer.from(markup));
+  if (p.opaque) image = image.flatten({ background: '#000000' });
   if (p.out.endsWith('.jpg')) {
     return image.flatten({ background: '#000000' }).jpeg({ quality: 80, mozjpeg: true }).toBuffer();
   }

@@ -10,6 +10,14 @@ import { backNav, fondoPrin } from '../../art/fondos/backgrounds';
 import { people } from '../../art/fondos/people';
 import { fanClub, whats } from '../../art/banners/banners';
 import { favicon32, icon192, icon512, iconMaskable512 } from '../../art/icons/app-icon';
+import {
+  adaptiveBackground,
+  adaptiveForeground,
+  adaptiveMonochrome,
+  iosIcon,
+  launcherLegacy,
+  splash,
+} from '../../art/icons/native';
 import { logo } from '../../art/presentacion/logo';
 import { fireDown, fireLeft, fireRight, fireUp } from '../../art/presentacion/fire';
 
@@ -22,9 +30,77 @@ export interface Picture {
   dither?: number;
   /** Full-colour PNG instead of a palette, for soft gradients that must not band. */
   truecolour?: boolean;
+  /** No alpha channel: flattened on black (the App Store refuses icons with transparency). */
+  opaque?: boolean;
 }
 
 const design = 'public/assets/design';
+const res = 'android/app/src/main/res';
+const xcassets = 'ios/App/App/Assets.xcassets';
+
+/** Android's density buckets and their scale against mdpi. */
+export const ANDROID_DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
+/** The portrait launch screen at mdpi per density, as Capacitor's template sizes them. */
+const SPLASH_PORTRAIT = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+} as const;
+
+function androidPictures(): Picture[] {
+  const out: Picture[] = [];
+  for (const [density, scale] of Object.entries(ANDROID_DENSITIES)) {
+    const legacy = 48 * scale;
+    const layer = 108 * scale;
+    const dir = `${res}/mipmap-${density}`;
+    out.push(
+      { out: `${dir}/ic_launcher.png`, source: () => launcherLegacy(legacy, false), truecolour: true },
+      { out: `${dir}/ic_launcher_round.png`, source: () => launcherLegacy(legacy, true), truecolour: true },
+      { out: `${dir}/ic_launcher_foreground.png`, source: () => adaptiveForeground(layer), truecolour: true },
+      { out: `${dir}/ic_launcher_background.png`, source: () => adaptiveBackground(layer), truecolour: true },
+      { out: `${dir}/ic_launcher_monochrome.png`, source: () => adaptiveMonochrome(layer) },
+    );
+  }
+  for (const [dark, night] of [
+    [false, ''],
+    [true, '-night'],
+  ] as const) {
+    out.push({ out: `${res}/drawable${night}/splash.png`, source: () => splash(480, 320, dark) });
+    for (const [density, [w, h]] of Object.entries(SPLASH_PORTRAIT)) {
+      out.push(
+        { out: `${res}/drawable-port${night}-${density}/splash.png`, source: () => splash(w, h, dark) },
+        { out: `${res}/drawable-land${night}-${density}/splash.png`, source: () => splash(h, w, dark) },
+      );
+    }
+  }
+  return out;
+}
+
+/** iOS: the single-size icon and the launch image, light and dark, at the template's names. */
+function iosPictures(): Picture[] {
+  const out: Picture[] = [
+    {
+      out: `${xcassets}/AppIcon.appiconset/AppIcon-512@2x.png`,
+      source: iosIcon,
+      truecolour: true,
+      opaque: true,
+    },
+  ];
+  for (const [dark, suffix] of [
+    [false, ''],
+    [true, '-dark'],
+  ] as const) {
+    for (const copy of ['', '-1', '-2']) {
+      out.push({
+        out: `${xcassets}/Splash.imageset/splash-2732x2732${suffix}${copy}.png`,
+        source: () => splash(2732, 2732, dark, 0.38),
+      });
+    }
+  }
+  return out;
+}
 
 export const pictures: Picture[] = [
   { out: `${design}/iconos/back.png`, source: 'iconos/back.svg' },
@@ -61,4 +137,6 @@ export const pictures: Picture[] = [
   { out: 'public/icons/icon-512.png', source: icon512, truecolour: true },
   { out: 'public/icons/icon-maskable-512.png', source: iconMaskable512, truecolour: true },
   { out: 'public/icons/favicon-32.png', source: favicon32 },
+  ...androidPictures(),
+  ...iosPictures(),
 ];
