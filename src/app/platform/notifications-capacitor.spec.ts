@@ -40,7 +40,7 @@ describe('CapacitorNotifications', () => {
       title: 'El Zelmar',
       body: 'Despierta',
       actionTypeId: 'alarm-actions',
-      channelId: 'zelmar-alarm',
+      channelId: 'zelmar-despertador',
       sound: 'inicio.wav',
     });
   });
@@ -57,6 +57,7 @@ describe('CapacitorNotifications', () => {
     expect(plugin.scheduled.at(-1)).toMatchObject({
       schedule: { at, allowWhileIdle: true },
       actionTypeId: 'timer-actions',
+      channelId: 'zelmar-alarm',
       body: 'Dormir',
     });
   });
@@ -120,7 +121,7 @@ describe('CapacitorNotifications', () => {
     expect(plugin.calls).not.toContain('checkExactNotificationSetting');
   });
 
-  it('registers both button sets and, on Android, the sounding channel', async () => {
+  it("registers both button sets and, on Android, the sleep timer's channel; the alarm's is native", async () => {
     await create().schedule(alarm());
     expect(plugin.actionTypes).toEqual([
       {
@@ -135,6 +136,7 @@ describe('CapacitorNotifications', () => {
     expect(plugin.channels).toEqual([
       expect.objectContaining({
         id: 'zelmar-alarm',
+        name: 'Temporizador El Zelmar',
         sound: 'inicio.wav',
         importance: 5,
         lightColor: '#8BC53F',

@@ -27,7 +27,12 @@ export const LOCAL_NOTIFICATIONS = new InjectionToken<LocalNotificationsPlugin>(
   factory: () => LocalNotifications,
 });
 
-export const ALARM_CHANNEL = 'zelmar-alarm';
+/**
+ * Android channels. The alarm's is created by the app's native code (AlarmChannel.java) with alarm
+ * audio usage, which the plugin cannot set; the sleep timer keeps the plugin-made channel.
+ */
+export const ALARM_CHANNEL = 'zelmar-despertador';
+const TIMER_CHANNEL = 'zelmar-alarm';
 const SOUND_FILE = 'inicio.wav';
 
 /** Button sets the phones know; a notification names its set by `actionTypeId`. */
@@ -63,7 +68,9 @@ export function toLocalNotification(
     schedule,
     // iOS plays a file of the app bundle; Android 8+ takes the channel's sound and ignores this.
     sound: SOUND_FILE,
-    ...(platform === 'Android' ? { channelId: ALARM_CHANNEL } : {}),
+    ...(platform === 'Android'
+      ? { channelId: actionTypeId === 'alarm-actions' ? ALARM_CHANNEL : TIMER_CHANNEL }
+      : {}),
     ...(actionTypeId ? { actionTypeId } : {}),
     extra: toJson(record),
   };
@@ -167,8 +174,8 @@ export class CapacitorNotifications extends Notifications {
       await this.plugin.registerActionTypes({ types: [...ACTION_TYPES] });
       if (this.device.platformName() === 'Android') {
         await this.plugin.createChannel({
-          id: ALARM_CHANNEL,
-          name: 'Alarma El Zelmar',
+          id: TIMER_CHANNEL,
+          name: 'Temporizador El Zelmar',
           importance: 5,
           sound: SOUND_FILE,
           vibration: true,

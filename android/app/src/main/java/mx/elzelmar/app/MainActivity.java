@@ -10,5 +10,7 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins are registered before the bridge starts.
         registerPlugin(RadioSessionPlugin.class);
         super.onCreate(savedInstanceState);
+        // Before any alarm can be set: the notifications plugin posts the alarm to it by id.
+        AlarmChannel.create(this);
     }
 }

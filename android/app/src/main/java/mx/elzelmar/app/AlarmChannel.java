@@ -1,0 +1,48 @@
+package mx.elzelmar.app;
+
+import android.app.Notification;
+import android.app.NotificationChannel;
+import android.app.NotificationManager;
+import android.content.ContentResolver;
+import android.content.Context;
+import android.graphics.Color;
+import android.media.AudioAttributes;
+import android.net.Uri;
+import android.os.Build;
+
+/**
+ * The wake-up alarm's notification channel. The notifications plugin creates channels with
+ * notification audio usage only, which silent mode and Do Not Disturb mute; this one plays the
+ * app's sound as an alarm: at the alarm volume, in silent mode, and through Do Not Disturb while
+ * it lets alarms through. The plugin posts the alarm to it by its id (ALARM_CHANNEL in
+ * notifications-capacitor.ts).
+ *
+ * A channel's sound and audio attributes are fixed once it exists, hence an id of its own: the
+ * older notification-usage channel keeps serving the sleep timer.
+ */
+final class AlarmChannel {
+
+    static final String ID = "zelmar-despertador";
+
+    private AlarmChannel() {}
+
+    /** Creates the channel, or leaves the existing one (and the listener's own changes to it) as it is. */
+    static void create(Context context) {
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return;
+        NotificationManager manager = context.getSystemService(NotificationManager.class);
+        if (manager == null) return;
+        NotificationChannel channel = new NotificationChannel(ID, "Despertador El Zelmar", NotificationManager.IMPORTANCE_HIGH);
+        channel.setDescription("La alarma para despertar con la radio");
+        Uri sound = Uri.parse(ContentResolver.SCHEME_ANDROID_RESOURCE + "://" + context.getPackageName() + "/" + R.raw.inicio);
+        AudioAttributes alarm = new AudioAttributes.Builder()
+            .setUsage(AudioAttributes.USAGE_ALARM)
+            .setContentType(AudioAttributes.CONTENT_TYPE_SONIFICATION)
+            .build();
+        channel.setSound(sound, alarm);
+        channel.enableVibration(true);
+        channel.enableLights(true);
+        channel.setLightColor(Color.parseColor("#8BC53F"));
+        channel.setLockscreenVisibility(Notification.VISIBILITY_PUBLIC);
+        manager.createNotificationChannel(channel);
+    }
+}
