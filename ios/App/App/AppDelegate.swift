@@ -1,12 +1,14 @@
 import UIKit
 import AVFoundation
 import Capacitor
+import UserNotifications
 
 @UIApplicationMain
 class AppDelegate: UIResponder, UIApplicationDelegate {
 
     var window: UIWindow?
     private let radioSession = RadioAudioSession()
+    private let alarmLevel = AlarmInterruptionLevel()
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
         radioSession.start { [weak self] in
@@ -21,8 +23,10 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     }
 
     func applicationDidEnterBackground(_ application: UIApplication) {
-        // Use this method to release shared resources, save user data, invalidate timers, and store enough application state information to restore your application to its current state in case it is terminated later.
-        // If your application supports background execution, this method is called instead of applicationWillTerminate: when the user quits.
+        // Alarms set or re-armed while the app was in front get their interruption level before it goes.
+        if #available(iOS 15.0, *) {
+            alarmLevel.raise(in: application)
+        }
     }
 
     func applicationWillEnterForeground(_ application: UIApplication) {
@@ -107,5 +111,51 @@ final class RadioAudioSession: NSObject {
         DispatchQueue.main.async { [weak self] in
             self?.bridge()?.triggerWindowJSEvent(eventName: RadioAudioSession.event, data: data)
         }
+    }
+}
+
+/**
+ * The wake-up alarm asks for the time-sensitive interruption level, so a Focus does not hold it
+ * back (entitlement com.apple.developer.usernotifications.time-sensitive). The notifications
+ * plugin has no way to set a level, so when the app leaves the screen the alarm's pending requests
+ * (category "alarm-actions", the alarm's buttons) are added again under the same identifier, with
+ * the same content, sound and time, and that level. Adding a request with an identifier replaces
+ * the pending one.
+ */
+@available(iOS 15.0, *)
+final class AlarmInterruptionLevel {
+    static let category = "alarm-actions"
+
+    func raise(in application: UIApplication) {
+        var task = UIBackgroundTaskIdentifier.invalid
+        let finish = {
+            guard task != .invalid else { return }
+            application.endBackgroundTask(task)
+            task = .invalid
+        }
+        task = application.beginBackgroundTask(withName: "alarm-level", expirationHandler: finish)
+        let center = UNUserNotificationCenter.current()
+        center.getPendingNotificationRequests { requests in
+            for request in requests {
+                guard request.content.categoryIdentifier == AlarmInterruptionLevel.category,
+                      request.content.interruptionLevel != .timeSensitive,
+                      let trigger = AlarmInterruptionLevel.sameMoment(request.trigger),
+                      let content = request.content.mutableCopy() as? UNMutableNotificationContent else { continue }
+                content.interruptionLevel = .timeSensitive
+                center.add(
+                    UNNotificationRequest(identifier: request.identifier, content: content, trigger: trigger),
+                    withCompletionHandler: nil)
+            }
+            DispatchQueue.main.async(execute: finish)
+        }
+    }
+
+    /// A trigger for the same moment. A one-off interval counts from when it is added: it is
+    /// measured again from now. Calendar triggers name their moment and are kept as they are.
+    private static func sameMoment(_ trigger: UNNotificationTrigger?) -> UNNotificationTrigger? {
+        guard let interval = trigger as? UNTimeIntervalNotificationTrigger else { return trigger }
+        guard !interval.repeats, let next = interval.nextTriggerDate() else { return nil }
+        let left = next.timeIntervalSinceNow
+        return left >= 1 ? UNTimeIntervalNotificationTrigger(timeInterval: left, repeats: false) : nil
     }
 }
