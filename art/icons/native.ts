@@ -19,12 +19,12 @@ function ground(id: string): string {
     </radialGradient>`;
 }
 
-/** The fire ring of `radius` with the brand mark inside it, centred on (c, c); `radius` in px. */
-function ringedMark(c: number, radius: number, id: string): string {
+/** The fire ring of `radius` px with the brand mark inside it, centred on (cx, cy). */
+function ringedMark(cx: number, cy: number, radius: number, id: string): string {
   const mark = radius * 1.6;
   return `<defs>${fireGradient(`${id}-ring`)}</defs>
-  <circle cx="${r2(c)}" cy="${r2(c)}" r="${r2(radius)}" fill="none" stroke="url(#${id}-ring)" stroke-width="${r2(radius * 0.1)}"/>
-  <g transform="translate(${r2(c - mark / 2)} ${r2(c - mark * 0.52)}) scale(${r2(mark / 100)})">${brandMark(`${id}-mark`)}</g>`;
+  <circle cx="${r2(cx)}" cy="${r2(cy)}" r="${r2(radius)}" fill="none" stroke="url(#${id}-ring)" stroke-width="${r2(radius * 0.1)}"/>
+  <g transform="translate(${r2(cx - mark / 2)} ${r2(cy - mark * 0.52)}) scale(${r2(mark / 100)})">${brandMark(`${id}-mark`)}</g>`;
 }
 
 /** Legacy launcher icon (Android before 8): a rounded square, or a disc for `round`. */
@@ -36,7 +36,7 @@ export function launcherLegacy(size: number, round: boolean): string {
   return svg(
     size,
     size,
-    `<defs>${ground('ll-ground')}</defs>\n  ${shape}\n  ${ringedMark(c, size * 0.34, 'll')}`,
+    `<defs>${ground('ll-ground')}</defs>\n  ${shape}\n  ${ringedMark(c, c, size * 0.34, 'll')}`,
   );
 }
 
@@ -51,7 +51,7 @@ export function adaptiveBackground(size: number): string {
 
 /** Adaptive icon foreground layer: ring and mark on transparent, inside the 66 dp circle. */
 export function adaptiveForeground(size: number): string {
-  return svg(size, size, ringedMark(size / 2, (size * 28) / 108, 'af'));
+  return svg(size, size, ringedMark(size / 2, size / 2, (size * 28) / 108, 'af'));
 }
 
 /**
@@ -85,7 +85,7 @@ export function iosIcon(): string {
   return svg(
     size,
     size,
-    `<defs>${ground('io-ground')}</defs>\n  <rect width="${size}" height="${size}" fill="url(#io-ground)"/>\n  ${ringedMark(size / 2, size * 0.44, 'io')}`,
+    `<defs>${ground('io-ground')}</defs>\n  <rect width="${size}" height="${size}" fill="url(#io-ground)"/>\n  ${ringedMark(size / 2, size / 2, size * 0.44, 'io')}`,
   );
 }
 
@@ -106,5 +106,25 @@ export function splash(width: number, height: number, dark: boolean, share = 0.6
     height,
     `<rect width="${width}" height="${height}" fill="${fill}"/>
   <svg x="${r2((width - w) / 2)}" y="${r2((height - h) / 2)}" width="${r2(w)}" height="${r2(h)}" viewBox="0 0 720 400">${inner}</svg>`,
+  );
+}
+
+/**
+ * Lock-screen and playback-notification artwork of a station: its header logo across the middle
+ * of the ember ground, before a faint large flame. Square, as both phones and the browsers' media
+ * hubs show it.
+ */
+export function stationArtwork(stationLogo: () => string): string {
+  const size = 512;
+  const inner = stationLogo()
+    .replace(/^<svg[^>]*>/, '')
+    .replace(/<\/svg>\s*$/, '');
+  return svg(
+    size,
+    size,
+    `<defs>${ground('aw-ground')}</defs>
+  <rect width="${size}" height="${size}" fill="url(#aw-ground)"/>
+  <g opacity="0.22" transform="translate(76 60) scale(3.6)">${flameEmblem('aw-flame')}</g>
+  <svg x="8" y="176" width="496" height="165.33" viewBox="0 0 480 160">${inner}</svg>`,
   );
 }

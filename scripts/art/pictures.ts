@@ -17,6 +17,7 @@ import {
   iosIcon,
   launcherLegacy,
   splash,
+  stationArtwork,
 } from '../../art/icons/native';
 import { logo } from '../../art/presentacion/logo';
 import { fireDown, fireLeft, fireRight, fireUp } from '../../art/presentacion/fire';
@@ -137,6 +138,8 @@ export const pictures: Picture[] = [
   { out: 'public/icons/icon-512.png', source: icon512, truecolour: true },
   { out: 'public/icons/icon-maskable-512.png', source: iconMaskable512, truecolour: true },
   { out: 'public/icons/favicon-32.png', source: favicon32 },
+  { out: `${design}/artwork/xal.png`, source: () => stationArtwork(logoX) },
+  { out: `${design}/artwork/cor.png`, source: () => stationArtwork(logoC) },
   ...androidPictures(),
   ...iosPictures(),
 ];

@@ -8,10 +8,12 @@ import { Tuner } from '../radio/tuner';
 import { AudioOutput } from './audio';
 import {
   AudioSessionPort,
+  CALL_PAUSE_WINDOW_MS,
   MediaSessionPort,
   PhoneMediaControls,
   SESSION_EVENT,
   SessionEvent,
+  readAsDataUrl,
   readSessionEvent,
 } from './audio-session';
 import { MediaCommand, MediaControls } from './media-controls';
@@ -31,9 +33,11 @@ class FakeSession implements AudioSessionPort {
 class FakeMediaSession implements MediaSessionPort {
   readonly states: string[] = [];
   readonly titles: string[] = [];
+  readonly artworks: string[][] = [];
   readonly buttons = new Map<MediaCommand, () => void>();
-  async setMetadata(options: { title: string }): Promise<void> {
+  async setMetadata(options: { title: string; artwork: { src: string }[] }): Promise<void> {
     this.titles.push(options.title);
+    this.artworks.push(options.artwork.map((a) => a.src));
   }
   async setPlaybackState(options: { playbackState: string }): Promise<void> {
     this.states.push(options.playbackState);
@@ -43,18 +47,35 @@ class FakeMediaSession implements MediaSessionPort {
   }
 }
 
-const NOW = { title: 'El Zelmar 104.9 FM', artist: 'En vivo', artwork: 'https://x/logoX.png' };
+const NOW = { title: 'El Zelmar 104.9 FM', artist: 'En vivo', artwork: 'https://x/xal.png' };
+
+/** Reads "pictures" as data: URLs naming their address, and counts the reads. */
+const dataUrls = () => {
+  const reads: string[] = [];
+  const read = async (address: string) => {
+    reads.push(address);
+    return `data:image/png;base64,${btoa(address)}`;
+  };
+  return { reads, read };
+};
+
+/** Lets pending promise callbacks run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('PhoneMediaControls', () => {
   let session: FakeSession;
   let plugin: FakeMediaSession;
   let controls: PhoneMediaControls;
   let commands: MediaCommand[];
+  let pictures: ReturnType<typeof dataUrls>;
+  let clock: number;
 
   beforeEach(() => {
     session = new FakeSession();
     plugin = new FakeMediaSession();
-    controls = new PhoneMediaControls(session, plugin);
+    pictures = dataUrls();
+    clock = 0;
+    controls = new PhoneMediaControls(session, plugin, pictures.read, () => clock);
     commands = [];
     controls.onCommand((c) => commands.push(c));
   });
@@ -64,14 +85,56 @@ describe('PhoneMediaControls', () => {
     controls.onCommand((c) => controls.setPlaying(c === 'play'));
   };
 
-  it('starts no media session, and so no foreground service, before a station is shown', () => {
+  it('starts no media session, and so no foreground service, before a station is shown', async () => {
     controls.setPlaying(false);
     expect(plugin.states).toEqual(['none']);
     controls.show(NOW);
     controls.setPlaying(true);
     controls.setPlaying(false);
+    await settle();
     expect(plugin.states).toEqual(['none', 'paused', 'playing', 'paused']);
     expect(plugin.titles).toEqual(['El Zelmar 104.9 FM']);
+  });
+
+  it('hands the native side each bundled picture as a data: URL, read once', async () => {
+    const other = { ...NOW, title: 'El Zelmar 94.5 FM', artwork: 'https://x/cor.png' };
+    for (const now of [NOW, other, NOW]) {
+      controls.show(now);
+      await settle();
+    }
+    expect(plugin.artworks).toEqual(
+      ['https://x/xal.png', 'https://x/cor.png', 'https://x/xal.png'].map((a) => [
+        `data:image/png;base64,${btoa(a)}`,
+      ]),
+    );
+    expect(pictures.reads).toEqual(['https://x/xal.png', 'https://x/cor.png']);
+  });
+
+  it('the last station shown wins, even when an earlier picture is read last', async () => {
+    const slow: ((src: string) => void)[] = [];
+    controls = new PhoneMediaControls(session, plugin, (a) =>
+      a === NOW.artwork ? new Promise((resolve) => slow.push(resolve)) : pictures.read(a),
+    );
+    controls.show(NOW);
+    controls.show({ ...NOW, title: 'El Zelmar 94.5 FM', artwork: 'https://x/cor.png' });
+    await settle();
+    slow[0]('data:image/png;base64,late');
+    await settle();
+    expect(plugin.titles).toEqual(['El Zelmar 94.5 FM']);
+  });
+
+  it('an unreadable picture leaves the metadata without one, and is read again next time', async () => {
+    let fail = true;
+    controls = new PhoneMediaControls(session, plugin, async (a) => {
+      if (fail) throw new Error('404');
+      return pictures.read(a);
+    });
+    controls.show(NOW);
+    await settle();
+    fail = false;
+    controls.show(NOW);
+    await settle();
+    expect(plugin.artworks).toEqual([[], [`data:image/png;base64,${btoa(NOW.artwork)}`]]);
   });
 
   it('passes the lock-screen buttons on as commands', () => {
@@ -137,6 +200,51 @@ describe('PhoneMediaControls', () => {
     session.raise({ kind: 'interruption-ended', resume: true });
     expect(commands).toEqual(['pause', 'play']);
   });
+
+  type Step = 'call' | 'hang-up' | 'web view pauses' | 'lock-screen pause' | 'a while';
+  it.each<[string, Step[], MediaCommand[]]>([
+    [
+      'the call event first: paused by the app, back after',
+      ['call', 'web view pauses', 'hang-up'],
+      ['pause', 'play'],
+    ],
+    ["the web view's own pause first: back after the call", ['web view pauses', 'call', 'hang-up'], ['play']],
+    [
+      "a pause a while before the call (the listener's) stays",
+      ['web view pauses', 'a while', 'call', 'hang-up'],
+      [],
+    ],
+    ['a lock-screen pause just before the call stays', ['lock-screen pause', 'call', 'hang-up'], ['pause']],
+  ])('a call and the web view pausing for it: %s', (_, steps, expected) => {
+    follow();
+    controls.show(NOW);
+    controls.setPlaying(true);
+    commands.length = 0;
+    for (const step of steps) {
+      if (step === 'call') session.raise({ kind: 'interruption-began' });
+      if (step === 'hang-up') session.raise({ kind: 'interruption-ended', resume: true });
+      if (step === 'web view pauses') controls.setPlaying(false);
+      if (step === 'lock-screen pause') plugin.buttons.get('pause')?.();
+      if (step === 'a while') clock += CALL_PAUSE_WINDOW_MS + 1;
+    }
+    expect(commands).toEqual(expected);
+  });
+});
+
+describe('readAsDataUrl', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('reads a bundled picture as a base64 data: URL, and refuses a missing one', async () => {
+    vi.stubGlobal('fetch', async (address: string) =>
+      address.endsWith('/xal.png')
+        ? new Response(new Uint8Array([137, 80, 78, 71]), { headers: { 'content-type': 'image/png' } })
+        : new Response('', { status: 404 }),
+    );
+    await expect(readAsDataUrl('https://localhost/assets/xal.png')).resolves.toBe(
+      'data:image/png;base64,iVBORw==',
+    );
+    await expect(readAsDataUrl('https://localhost/assets/none.png')).rejects.toThrow('404');
+  });
 });
 
 describe('readSessionEvent', () => {
@@ -172,7 +280,7 @@ describe('PhoneMediaControls with the radio', () => {
       providers: [
         provideStore({ appState: mediaReducer }),
         { provide: AudioOutput, useValue: output },
-        { provide: MediaControls, useValue: new PhoneMediaControls(session, plugin) },
+        { provide: MediaControls, useValue: new PhoneMediaControls(session, plugin, dataUrls().read) },
       ],
     });
     TestBed.inject(RadioMediaSession).start();
@@ -199,6 +307,15 @@ describe('PhoneMediaControls with the radio', () => {
     audio.emit('playing');
     TestBed.tick();
     expect([playing(), plugin.states.at(-1)]).toEqual([true, 'playing']);
+  });
+
+  it("the web view's pause before the call's event: the stream still rejoins after the call", () => {
+    audio.emit('pause');
+    TestBed.tick();
+    session.raise({ kind: 'interruption-began' });
+    audio.calls.length = 0;
+    session.raise({ kind: 'interruption-ended', resume: true });
+    expect(audio.calls).toEqual([`load ${TAVRAION.url}`, 'play']);
   });
 
   it('unplugged headphones pause it, and no reconnection starts it again', () => {

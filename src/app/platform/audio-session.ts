@@ -32,11 +32,42 @@ export interface MediaSessionPort {
 }
 
 /**
+ * Reads a picture bundled with the app as a data: URL. The media-session plugin's native sides
+ * load artwork themselves, without the web view: Android decodes base64 data: URLs and fetches
+ * http(s) over the network (where the web view's own https://localhost does not exist), iOS loads
+ * file: and whatever URLSession reads (data: included, capacitor:// not). A data: URL is the one
+ * form both read. The web view serves the app's files to its own fetch (the native HTTP patch
+ * leaves the app's own origin to it).
+ */
+export async function readAsDataUrl(address: string): Promise<string> {
+  const response = await fetch(address);
+  if (!response.ok) throw new Error(`${address}: ${response.status}`);
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  let binary = '';
+  // In slices: spreading a whole picture would overflow the call's arguments.
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  const type = response.headers.get('content-type')?.split(';')[0] || 'image/png';
+  return `data:${type};base64,${btoa(binary)}`;
+}
+
+/**
+ * How close before a call's beginning a pause still counts as the call's own. On Android the
+ * WebView pauses the element itself when the ringing takes the audio focus, and that pause and the
+ * app's call event reach the page in either order, a few milliseconds apart.
+ */
+export const CALL_PAUSE_WINDOW_MS = 2000;
+
+/**
  * Lock-screen and notification controls on the phones, and the radio's manners among other apps:
  * a call or another app's sound pauses the stream, and it comes back afterwards when it was
  * playing and the system says so; unplugged headphones pause it for good. Every one of these goes
  * through the same play and pause commands as the lock-screen buttons, so the player, the store,
  * the player bar and the lock screen always agree.
+ *
+ * "Was playing" before a call also counts a pause that came just before the call's event and that
+ * the app did not ask for: the WebView's own, for the same call.
  *
  * On Android the media-session plugin runs the media-playback foreground service from the first
  * station shown (in front, at the listener's tap: Android 12+ refuses to start one from the
@@ -44,14 +75,21 @@ export interface MediaSessionPort {
  */
 export class PhoneMediaControls extends MediaControls {
   private readonly handlers: ((command: MediaCommand) => void)[] = [];
+  private readonly artworks = new Map<string, Promise<string | undefined>>();
   private shown = false;
+  private shows = 0;
   private playing = false;
   private interrupted = false;
   private resumeAfter = false;
+  /** When the stream last stopped playing without a pause of the app's own. */
+  private pausedAt?: number;
+  private pauseAsked = false;
 
   constructor(
     session: AudioSessionPort,
     private readonly plugin: MediaSessionPort,
+    private readonly readArtwork: (address: string) => Promise<string> = readAsDataUrl,
+    private readonly now: () => number = Date.now,
   ) {
     super();
     session.onEvent((event) => this.sessionEvent(event));
@@ -59,17 +97,23 @@ export class PhoneMediaControls extends MediaControls {
 
   show(now: NowPlaying): void {
     this.shown = true;
-    void this.plugin
-      .setMetadata({
-        title: now.title,
-        artist: now.artist,
-        artwork: [{ src: now.artwork, type: 'image/png' }],
+    const turn = ++this.shows;
+    void this.artworkOf(now.artwork)
+      .then((src) => {
+        // A station shown meanwhile has its own metadata on the way.
+        if (turn !== this.shows) return;
+        return this.plugin.setMetadata({
+          title: now.title,
+          artist: now.artist,
+          artwork: src ? [{ src, type: 'image/png' }] : [],
+        });
       })
       .catch(() => undefined);
     this.publishState();
   }
 
   setPlaying(playing: boolean): void {
+    if (this.playing && !playing) this.pausedAt = this.pauseAsked ? undefined : this.now();
     this.playing = playing;
     this.publishState();
     if (playing) {
@@ -77,6 +121,8 @@ export class PhoneMediaControls extends MediaControls {
       // does not promise one).
       this.interrupted = false;
       this.resumeAfter = false;
+      this.pauseAsked = false;
+      this.pausedAt = undefined;
     }
   }
 
@@ -90,7 +136,7 @@ export class PhoneMediaControls extends MediaControls {
   private sessionEvent(event: SessionEvent): void {
     switch (event.kind) {
       case 'interruption-began':
-        if (!this.interrupted) this.resumeAfter = this.playing;
+        if (!this.interrupted) this.resumeAfter = this.playing || this.justPausedBySystem();
         this.interrupted = true;
         if (this.playing) this.command('pause');
         return;
@@ -104,12 +150,31 @@ export class PhoneMediaControls extends MediaControls {
       case 'unplugged':
         // Paused for good, also when the sound was away for a call or between reconnections.
         this.resumeAfter = false;
+        this.pausedAt = undefined;
         this.command('pause');
         return;
     }
   }
 
+  private justPausedBySystem(): boolean {
+    return this.pausedAt !== undefined && this.now() - this.pausedAt <= CALL_PAUSE_WINDOW_MS;
+  }
+
+  /** Each bundled picture is read once; a failed read is tried again at the next show. */
+  private artworkOf(address: string): Promise<string | undefined> {
+    let read = this.artworks.get(address);
+    if (!read) {
+      read = this.readArtwork(address).catch(() => {
+        this.artworks.delete(address);
+        return undefined;
+      });
+      this.artworks.set(address, read);
+    }
+    return read;
+  }
+
   private command(command: MediaCommand): void {
+    if (command === 'pause') this.pauseAsked = true;
     for (const handler of this.handlers) handler(command);
   }
 

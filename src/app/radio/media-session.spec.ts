@@ -43,14 +43,14 @@ describe('RadioMediaSession', () => {
     audio = output.created[0];
   });
 
-  it('shows the station that plays, with its logo', () => {
+  it('shows the station that plays, with its square picture bundled with the app', () => {
     tuner.tuneIn(ZELMAR);
     TestBed.tick();
     tuner.tuneIn(TAVRAION);
     TestBed.tick();
-    expect(controls.shown.map((n) => [n.title, n.artwork.replace(/^.*\//, '')])).toEqual([
-      ['El Zelmar 94.5 FM', 'logoC.png'],
-      ['El Zelmar 104.9 FM', 'logoX.png'],
+    expect(controls.shown.map((n) => [n.title, n.artwork])).toEqual([
+      ['El Zelmar 94.5 FM', new URL('assets/design/artwork/cor.png', document.baseURI).href],
+      ['El Zelmar 104.9 FM', new URL('assets/design/artwork/xal.png', document.baseURI).href],
     ]);
   });
 

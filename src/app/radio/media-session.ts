@@ -1,7 +1,13 @@
 import { Injectable, effect, inject } from '@angular/core';
 import { MediaControls } from '../platform/media-controls';
-import { logoEstacion } from './estacion';
+import { ZoneCode } from './estacion';
 import { Tuner } from './tuner';
+
+/** Each station's square lock-screen picture, bundled with the app (drawn by `npm run art`). */
+const ARTWORK: Readonly<Record<ZoneCode, string>> = {
+  xal: 'assets/design/artwork/xal.png',
+  cor: 'assets/design/artwork/cor.png',
+};
 
 /**
  * Keeps the lock-screen / notification controls in step with the radio: the station that plays and
@@ -20,7 +26,7 @@ export class RadioMediaSession {
       this.controls.show({
         title: station.nombre,
         artist: 'El Zelmar · En vivo',
-        artwork: new URL(logoEstacion(station), document.baseURI).href,
+        artwork: new URL(ARTWORK[station.app], document.baseURI).href,
       });
     });
     effect(() => this.controls.setPlaying(this.tuner.playing()));

@@ -16,8 +16,10 @@ import com.getcapacitor.annotation.CapacitorPlugin;
  * WebView ignores), and, from Android 12, a call ringing or going on and ending (the audio mode).
  *
  * It holds no audio focus: the WebView's media session already requests it for the element and
- * pauses it for another app's sound. A second holder in the same app would take the focus from the
- * WebView the moment the stream starts, and the two would pause each other.
+ * pauses it for another app's sound or a ringing call. A second holder in the same app would take
+ * the focus from the WebView the moment the stream starts, and the two would pause each other.
+ * The WebView's pause for a call and this plugin's call event reach the page in either order; the
+ * web side (PhoneMediaControls) counts a pause just before the call as the call's.
  */
 @CapacitorPlugin(name = "RadioSession")
 public class RadioSessionPlugin extends Plugin {
