@@ -1,4 +1,6 @@
 // Reads the synced phone projects and fails when an entry the app relies on is missing.
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { DENSITIES, drawIcon, iconPath } from './native-icon.mjs';
 
@@ -175,10 +177,293 @@ for (const [density, size] of Object.entries(DENSITIES)) {
 }
 need(existsSync('ios/App/App/public/index.html'), 'iOS web assets synced');
 
+// ---- The app's own face: launcher icons and launch screens (drawn by `npm run art`). ----
+// sha256 (first 16 hex digits) of every launcher, adaptive-icon and splash file of Capacitor's
+// templates (node_modules/@capacitor/cli/assets/android-template.tar.gz, ios-pods-template.tar.gz,
+// ios-spm-template.tar.gz): none of the app's files may be one of them.
+const TEMPLATE_HASHES = new Set([
+  '0166fc333074c373',
+  '07fa579e1c83e04b',
+  '08cc34ad7713fe7e',
+  '0c7f1212f25b7b90',
+  '1b5002b74a5500e6',
+  '1ee4cd9ff371dcb2',
+  '22f87e1e3bc89aa0',
+  '27ed3603010ebc27',
+  '29e4777e319de3ee',
+  '32baa10d2632a441',
+  '3db071a03b2f8ffe',
+  '40911a0092286868',
+  '42aa26392546fcde',
+  '4a82bc1e99235762',
+  '58e78a618778926b',
+  '5cf98b4451bd99b2',
+  '60393ce8636fd263',
+  '6f88083b8166cc55',
+  '718ba51adf166bb5',
+  '72b71c3581ca3b5a',
+  '87cb2f2ffe992652',
+  '9c3a7e0a6515c6e1',
+  'a8514094f754b099',
+  'ab93096331e7cd8e',
+  'b73049cb37fe76d6',
+  'bd24fd383253bf8d',
+  'bfcc1b0fa931b14b',
+  'c5015f4ba3628392',
+  'd35dbfff175b83c1',
+  'ed346eb1e3f0280f',
+]);
+const sha16 = (bytes) => createHash('sha256').update(bytes).digest('hex').slice(0, 16);
+/** Width, height and colour type (2 RGB, 3 palette, 6 RGBA…) from a PNG's header. */
+const pngHeader = (bytes) =>
+  bytes.subarray(1, 4).toString('latin1') === 'PNG'
+    ? { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), colourType: bytes[25] }
+    : undefined;
+const ownPicture = (path, width, height) => {
+  if (!existsSync(path)) return need(false, `${path} (run npm run art)`);
+  const bytes = readFileSync(path);
+  const header = pngHeader(bytes);
+  need(
+    header?.width === width && header?.height === height,
+    `${path}: a ${width}x${height} PNG (run npm run art)`,
+  );
+  need(!TEMPLATE_HASHES.has(sha16(bytes)), `${path}: the app's own picture, not Capacitor's template`);
+  return header;
+};
+const SCALES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+const SPLASH_PORTRAIT = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+};
+for (const [density, scale] of Object.entries(SCALES)) {
+  for (const [name, dp] of [
+    ['ic_launcher', 48],
+    ['ic_launcher_round', 48],
+    ['ic_launcher_foreground', 108],
+    ['ic_launcher_background', 108],
+    ['ic_launcher_monochrome', 108],
+  ]) {
+    ownPicture(res(`mipmap-${density}/${name}.png`), dp * scale, dp * scale);
+  }
+  for (const night of ['', '-night']) {
+    const [w, h] = SPLASH_PORTRAIT[density];
+    ownPicture(res(`drawable-port${night}-${density}/splash.png`), w, h);
+    ownPicture(res(`drawable-land${night}-${density}/splash.png`), h, w);
+  }
+}
+for (const night of ['', '-night']) ownPicture(res(`drawable${night}/splash.png`), 480, 320);
+for (const name of ['ic_launcher', 'ic_launcher_round']) {
+  const adaptive = readRes(`mipmap-anydpi-v26/${name}.xml`);
+  for (const layer of ['background', 'foreground', 'monochrome']) {
+    need(
+      adaptive.includes(`<${layer} android:drawable="@mipmap/ic_launcher_${layer}"/>`),
+      `Android adaptive ${name}: the app's ${layer} layer`,
+    );
+  }
+}
+// The template's vector foreground and grid background must not linger under the app's names.
+for (const leftover of ['drawable-v24/ic_launcher_foreground.xml', 'drawable/ic_launcher_background.xml']) {
+  need(!existsSync(res(leftover)), `Android: Capacitor's template ${leftover} removed`);
+}
+const xcassets = 'ios/App/App/Assets.xcassets';
+const iosIcon = ownPicture(`${xcassets}/AppIcon.appiconset/AppIcon-512@2x.png`, 1024, 1024);
+need(iosIcon?.colourType === 2, 'iOS app icon without transparency (the App Store refuses one with alpha)');
+const splashSet = existsSync(`${xcassets}/Splash.imageset/Contents.json`)
+  ? JSON.parse(readFileSync(`${xcassets}/Splash.imageset/Contents.json`, 'utf8'))
+  : { images: [] };
+const darkSplash = (image) => image.appearances?.some((a) => a.value === 'dark') === true;
+for (const dark of [false, true]) {
+  const images = splashSet.images.filter((image) => darkSplash(image) === dark);
+  need(images.length === 3, `iOS launch image: 1x, 2x and 3x, ${dark ? 'dark' : 'light'}`);
+  for (const image of images) ownPicture(`${xcassets}/Splash.imageset/${image.filename}`, 2732, 2732);
+}
+
+// ---- The wake-up alarm sounds as an alarm. ----
+const adapter = readFileSync('src/app/platform/notifications-capacitor.ts', 'utf8');
+const alarmChannel = /export const ALARM_CHANNEL = '([^']+)'/.exec(adapter)?.[1];
+const alarmActions = /\{ id: '([^']+)', actions: \[\{ id: 'reprod'/.exec(adapter)?.[1];
+need(alarmChannel && alarmActions, 'the alarm channel id and button set in notifications-capacitor.ts');
+const alarmChannelJava = existsSync(`${javaDir}/AlarmChannel.java`)
+  ? readFileSync(`${javaDir}/AlarmChannel.java`, 'utf8')
+  : '';
+for (const [text, what] of [
+  [`static final String ID = "${alarmChannel}";`, "Android alarm channel under the adapter's id"],
+  ['AudioAttributes.USAGE_ALARM', 'Android alarm channel with alarm audio usage (alarm volume, silent mode)'],
+  ['NotificationManager.IMPORTANCE_HIGH', 'Android alarm channel of high importance'],
+  ['R.raw.inicio', "Android alarm channel playing the app's sound from res/raw"],
+]) {
+  need(alarmChannelJava.includes(text), what);
+}
+need(/AlarmChannel\.create\(this\)/.test(mainActivity), 'Android alarm channel created at launch');
+// A channel's sound is fixed at creation: the plugin must not make the alarm's channel first.
+need(
+  !/createChannel\(\{\s*id: ALARM_CHANNEL/.test(adapter),
+  'the alarm channel is left to the native code (no createChannel for ALARM_CHANNEL)',
+);
+const readPlist = (path) => (existsSync(path) ? readFileSync(path, 'utf8') : '');
+need(
+  /<key>com\.apple\.developer\.usernotifications\.time-sensitive<\/key>\s*<true\/>/.test(
+    readPlist('ios/App/App/App.entitlements'),
+  ),
+  'iOS time-sensitive notifications entitlement',
+);
+const pbxproj = readFileSync('ios/App/App.xcodeproj/project.pbxproj', 'utf8');
+need(
+  (pbxproj.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g) ?? []).length === 2,
+  'iOS entitlements in both build configurations of the app target',
+);
+for (const [text, what] of [
+  ['content.interruptionLevel = .timeSensitive', 'iOS alarm requests raised to the time-sensitive level'],
+  [`static let category = "${alarmActions}"`, "iOS: the alarm's requests found by its button set"],
+  ['alarmLevel.raise(in: application)', 'iOS alarm level raised when the app leaves the screen'],
+]) {
+  need(appDelegate.includes(text), what);
+}
+
+// ---- Lock-screen artwork: bundled files, handed over as data: URLs the native sides read. ----
+const mediaSession = readFileSync('src/app/radio/media-session.ts', 'utf8');
+const artwork = [...mediaSession.matchAll(/'(assets\/design\/artwork\/[a-z]+\.png)'/g)].map((m) => m[1]);
+need(artwork.length === 2, 'media-session.ts names a picture per station');
+for (const file of artwork) {
+  for (const root of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
+    need(existsSync(`${root}/${file}`), `${root}/${file} bundled`);
+  }
+}
+need(
+  readFileSync('src/app/platform/audio-session.ts', 'utf8').includes('= readAsDataUrl'),
+  'the phone controls read artwork as data: URLs',
+);
+need(
+  readFileSync(
+    'node_modules/@capgo/capacitor-media-session/android/src/main/java/com/capgo/mediasession/MediaSessionPlugin.java',
+    'utf8',
+  ).includes('";base64,"'),
+  "the media-session plugin's Android side still decodes data: URLs",
+);
+
+// ---- iOS privacy manifest: the app's and its plugins' required-reason APIs, the fan club's data. ----
+const privacy = readPlist('ios/App/App/PrivacyInfo.xcprivacy');
+need(pbxproj.includes('PrivacyInfo.xcprivacy in Resources'), 'iOS PrivacyInfo.xcprivacy in the app target');
+need(/<key>NSPrivacyTracking<\/key>\s*<false\/>/.test(privacy), 'iOS privacy manifest: no tracking');
+const declared = (category) =>
+  new RegExp(
+    `<string>NSPrivacyAccessedAPICategory${category}</string>\\s*<key>NSPrivacyAccessedAPITypeReasons</key>\\s*<array>\\s*<string>`,
+  ).test(privacy);
+// Required-reason APIs and how their calls read in Swift / Objective-C.
+const REQUIRED_REASON = {
+  UserDefaults: /\b(NS)?UserDefaults\b/,
+  FileTimestamp:
+    /creationDate|modificationDate|NSFileCreationDate|NSFileModificationDate|getattrlist|\bf?stat\(/,
+  SystemBootTime: /systemUptime|mach_absolute_time/,
+  DiskSpace: /volumeAvailableCapacity|NSFileSystemFreeSize|systemFreeSize|volumeTotalCapacity/,
+  ActiveKeyboards: /activeInputModes/,
+};
+const sourcesUnder = (dir) =>
+  existsSync(dir)
+    ? execFileSync('find', [dir, '-name', '*.swift', '-o', '-name', '*.m', '-o', '-name', '*.mm'], {
+        encoding: 'utf8',
+      })
+        .split('\n')
+        .filter((f) => f && !f.includes('/Tests/'))
+    : [];
+const pods = [
+  ...readFileSync('ios/App/Podfile', 'utf8').matchAll(/pod '([^']+)', :path => '\.\.\/\.\.\/([^']+)'/g),
+];
+need(pods.length > 0, 'iOS pods listed in the Podfile');
+for (const [, pod, path] of pods) {
+  // A pod with its own manifest (and bundling it) answers for itself; for the others, the app does.
+  const podspec = execFileSync('find', [path, '-maxdepth', '2', '-name', '*.podspec'], { encoding: 'utf8' })
+    .split('\n')
+    .filter(Boolean)
+    .map((f) => readFileSync(f, 'utf8'))
+    .join('\n');
+  const ownManifest = /PrivacyInfo\.xcprivacy/.test(podspec);
+  if (pod === 'Capacitor' || pod === 'CapacitorCordova') {
+    need(ownManifest, `${pod} bundles its own privacy manifest`);
+  }
+  if (ownManifest) continue;
+  const code = sourcesUnder(`${path}/ios`)
+    .map((f) => readFileSync(f, 'utf8'))
+    .join('\n');
+  for (const [category, pattern] of Object.entries(REQUIRED_REASON)) {
+    if (pattern.test(code))
+      need(declared(category), `iOS privacy manifest: ${category} (used by ${pod}) with a reason`);
+  }
+}
+for (const [category, pattern] of Object.entries(REQUIRED_REASON)) {
+  if (pattern.test(appDelegate))
+    need(declared(category), `iOS privacy manifest: ${category} (used by the app) with a reason`);
+}
+need(declared('UserDefaults'), 'iOS privacy manifest: UserDefaults (Preferences) with a reason');
+// The fan club sends name, e-mail, city and state, age, sex and occupation; the station assigns a code.
+for (const type of ['Name', 'EmailAddress', 'CoarseLocation', 'UserID', 'OtherDataTypes']) {
+  need(
+    new RegExp(
+      `<string>NSPrivacyCollectedDataType${type}</string>\\s*<key>NSPrivacyCollectedDataTypeLinked</key>\\s*<true/>\\s*<key>NSPrivacyCollectedDataTypeTracking</key>\\s*<false/>`,
+    ).test(privacy),
+    `iOS privacy manifest: ${type} collected, linked, not tracking`,
+  );
+}
+
+// ---- Android release build: version, signing, no clear text, declarations. ----
+const appGradle = readFileSync('android/app/build.gradle', 'utf8');
+const version = JSON.parse(readFileSync('package.json', 'utf8')).version;
+need(
+  /^\d{1,3}\.\d{1,3}\.\d{1,3}([-+].*)?$/.test(version),
+  `package.json version ${version}: three numbers under 1000 (the Android versionCode is made of them)`,
+);
+for (const [text, what] of [
+  ["parse(rootProject.file('../package.json')).version", 'Android version read from package.json'],
+  ['versionCode appVersionCode', 'Android versionCode from the version'],
+  ['versionName appVersion', 'Android versionName from the version'],
+  [
+    'project.findProperty(name) ?: System.getenv(name)',
+    'Android release signing from Gradle properties or the environment',
+  ],
+  ['signingConfig signingConfigs.release', 'Android release build signed with the release config'],
+]) {
+  need(appGradle.includes(text), what);
+}
+need(!/(store|key)Password\s+['"]/.test(appGradle), 'Android: no signing password written in build.gradle');
+const keystores = execFileSync('git', ['ls-files', '*.jks', '*.keystore', '*.p12'], {
+  encoding: 'utf8',
+}).trim();
+need(keystores === '', `no keystore in the repository (${keystores})`);
+need(manifest.includes('android:usesCleartextTraffic="false"'), 'Android: no clear-text traffic');
+const securityConfig = readRes('xml/network_security_config.xml');
+need(
+  manifest.includes('android:networkSecurityConfig="@xml/network_security_config"') &&
+    securityConfig.includes('<base-config cleartextTrafficPermitted="false">') &&
+    !securityConfig.includes('cleartextTrafficPermitted="true"'),
+  'Android network security config without clear text',
+);
+need(
+  !existsSync('android/app/src/release/res/xml/network_security_config.xml'),
+  'Android: no release-only security config overriding the main one',
+);
+need(
+  androidConfig.server?.cleartext !== true && androidConfig.server?.url === undefined,
+  'Capacitor config: no clear-text or live-reload server',
+);
+const prodHosts = [
+  ...readFileSync('src/environments/environment.prod.ts', 'utf8').matchAll(/'([a-z]+):\/\//g),
+].map((m) => m[1]);
+need(
+  prodHosts.length > 0 && prodHosts.every((scheme) => scheme === 'https'),
+  'production build talks https only',
+);
+// The store keeps USE_EXACT_ALARM for apps that are alarm clocks or calendars first; this app asks
+// for SCHEDULE_EXACT_ALARM and sends the listener to its setting (Android 14 denies it at install).
+need(!manifest.includes('android.permission.USE_EXACT_ALARM"'), 'Android: no USE_EXACT_ALARM');
+need(adapter.includes('changeExactNotificationSetting()'), "the app's way to the exact-alarm setting");
+
 if (failures.length) {
   console.error(`Native projects are missing:\n  ${failures.join('\n  ')}`);
   process.exit(1);
 }
 console.log(
-  'Native projects: manifests, permissions, queries, sounds, audio session, backup rules and icon in place.',
+  'Native projects: icons and launch screens, manifests, permissions, queries, sounds, alarm channel and level, audio session, artwork, privacy manifest, release build settings, backup rules in place.',
 );

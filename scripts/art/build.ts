@@ -37,7 +37,8 @@ async function render(p: Picture): Promise<Buffer> {
   if (p.out.endsWith('.jpg')) {
     return image.flatten({ background: '#000000' }).jpeg({ quality: 80, mozjpeg: true }).toBuffer();
   }
-  if (p.truecolour) return image.png({ compressionLevel: 9, effort: 10 }).toBuffer();
+  // No `effort` here: sharp takes it (like quality, colours, dither) as asking for a palette.
+  if (p.truecolour) return image.png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
   // Palette PNGs keep flat brand art small; the quality floor lets flat pictures use few colours.
   return image
     .png({
