@@ -348,10 +348,21 @@ need(
 const privacy = readPlist('ios/App/App/PrivacyInfo.xcprivacy');
 need(pbxproj.includes('PrivacyInfo.xcprivacy in Resources'), 'iOS PrivacyInfo.xcprivacy in the app target');
 need(/<key>NSPrivacyTracking<\/key>\s*<false\/>/.test(privacy), 'iOS privacy manifest: no tracking');
-const declared = (category) =>
-  new RegExp(
-    `<string>NSPrivacyAccessedAPICategory${category}</string>\\s*<key>NSPrivacyAccessedAPITypeReasons</key>\\s*<array>\\s*<string>`,
-  ).test(privacy);
+// Apple's approved reasons per required-reason API category.
+const REASONS = {
+  UserDefaults: ['CA92.1', '1C8F.1', 'C56D.1', 'AC6B.1'],
+  FileTimestamp: ['DDA9.1', 'C617.1', '3B52.1', '0A2A.1'],
+  SystemBootTime: ['35F9.1', '8FFB.1', '3D61.1'],
+  DiskSpace: ['85F4.1', 'E174.1', '7D9E.1', 'B728.1'],
+  ActiveKeyboards: ['3EC4.1', '54BD.1'],
+};
+const declared = (category) => {
+  const entry = privacy
+    .split(`<string>NSPrivacyAccessedAPICategory${category}</string>`)[1]
+    ?.split('</array>')[0];
+  const reasons = [...(entry ?? '').matchAll(/<string>([^<]+)<\/string>/g)].map((m) => m[1]);
+  return reasons.length > 0 && reasons.every((r) => REASONS[category].includes(r));
+};
 // Required-reason APIs and how their calls read in Swift / Objective-C.
 const REQUIRED_REASON = {
   UserDefaults: /\b(NS)?UserDefaults\b/,
