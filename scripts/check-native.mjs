@@ -3,6 +3,13 @@ import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { DENSITIES, drawIcon, iconPath } from './native-icon.mjs';
+import {
+  ANDROID_SCALES,
+  IOS_SPLASH,
+  LAUNCHER_DP,
+  SPLASH_FALLBACK,
+  SPLASH_PORTRAIT,
+} from './art/native-sizes.mjs';
 
 const failures = [];
 const need = (ok, what) => {
@@ -230,22 +237,8 @@ const ownPicture = (path, width, height) => {
   need(!TEMPLATE_HASHES.has(sha16(bytes)), `${path}: the app's own picture, not Capacitor's template`);
   return header;
 };
-const SCALES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
-const SPLASH_PORTRAIT = {
-  mdpi: [320, 480],
-  hdpi: [480, 800],
-  xhdpi: [720, 1280],
-  xxhdpi: [960, 1600],
-  xxxhdpi: [1280, 1920],
-};
-for (const [density, scale] of Object.entries(SCALES)) {
-  for (const [name, dp] of [
-    ['ic_launcher', 48],
-    ['ic_launcher_round', 48],
-    ['ic_launcher_foreground', 108],
-    ['ic_launcher_background', 108],
-    ['ic_launcher_monochrome', 108],
-  ]) {
+for (const [density, scale] of Object.entries(ANDROID_SCALES)) {
+  for (const [name, dp] of Object.entries(LAUNCHER_DP)) {
     ownPicture(res(`mipmap-${density}/${name}.png`), dp * scale, dp * scale);
   }
   for (const night of ['', '-night']) {
@@ -254,7 +247,7 @@ for (const [density, scale] of Object.entries(SCALES)) {
     ownPicture(res(`drawable-land${night}-${density}/splash.png`), h, w);
   }
 }
-for (const night of ['', '-night']) ownPicture(res(`drawable${night}/splash.png`), 480, 320);
+for (const night of ['', '-night']) ownPicture(res(`drawable${night}/splash.png`), ...SPLASH_FALLBACK);
 for (const name of ['ic_launcher', 'ic_launcher_round']) {
   const adaptive = readRes(`mipmap-anydpi-v26/${name}.xml`);
   for (const layer of ['background', 'foreground', 'monochrome']) {
@@ -278,7 +271,8 @@ const darkSplash = (image) => image.appearances?.some((a) => a.value === 'dark')
 for (const dark of [false, true]) {
   const images = splashSet.images.filter((image) => darkSplash(image) === dark);
   need(images.length === 3, `iOS launch image: 1x, 2x and 3x, ${dark ? 'dark' : 'light'}`);
-  for (const image of images) ownPicture(`${xcassets}/Splash.imageset/${image.filename}`, 2732, 2732);
+  for (const image of images)
+    ownPicture(`${xcassets}/Splash.imageset/${image.filename}`, IOS_SPLASH, IOS_SPLASH);
 }
 
 // ---- The wake-up alarm sounds as an alarm. ----

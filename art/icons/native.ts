@@ -27,6 +27,13 @@ function ringedMark(cx: number, cy: number, radius: number, id: string): string 
   <g transform="translate(${r2(cx - mark / 2)} ${r2(cy - mark * 0.52)}) scale(${r2(mark / 100)})">${brandMark(`${id}-mark`)}</g>`;
 }
 
+/** Another picture's drawing (its own `viewBox` kept) in the box (x, y, w, h) of this one. */
+function placed(picture: string, x: number, y: number, w: number, h: number): string {
+  const viewBox = /viewBox="([^"]+)"/.exec(picture)?.[1] ?? '';
+  const inner = picture.replace(/^<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
+  return `<svg x="${r2(x)}" y="${r2(y)}" width="${r2(w)}" height="${r2(h)}" viewBox="${viewBox}">${inner}</svg>`;
+}
+
 /** Legacy launcher icon (Android before 8): a rounded square, or a disc for `round`. */
 export function launcherLegacy(size: number, round: boolean): string {
   const c = size / 2;
@@ -98,14 +105,11 @@ export function splash(width: number, height: number, dark: boolean, share = 0.6
   const w = Math.min(width, height) * share;
   const h = (w * 400) / 720;
   const fill = dark ? brand.black : brand.white;
-  const inner = logo()
-    .replace(/^<svg[^>]*>/, '')
-    .replace(/<\/svg>\s*$/, '');
   return svg(
     width,
     height,
     `<rect width="${width}" height="${height}" fill="${fill}"/>
-  <svg x="${r2((width - w) / 2)}" y="${r2((height - h) / 2)}" width="${r2(w)}" height="${r2(h)}" viewBox="0 0 720 400">${inner}</svg>`,
+  ${placed(logo(), (width - w) / 2, (height - h) / 2, w, h)}`,
   );
 }
 
@@ -116,15 +120,12 @@ export function splash(width: number, height: number, dark: boolean, share = 0.6
  */
 export function stationArtwork(stationLogo: () => string): string {
   const size = 512;
-  const inner = stationLogo()
-    .replace(/^<svg[^>]*>/, '')
-    .replace(/<\/svg>\s*$/, '');
   return svg(
     size,
     size,
     `<defs>${ground('aw-ground')}</defs>
   <rect width="${size}" height="${size}" fill="url(#aw-ground)"/>
   <g opacity="0.22" transform="translate(76 60) scale(3.6)">${flameEmblem('aw-flame')}</g>
-  <svg x="8" y="176" width="496" height="165.33" viewBox="0 0 480 160">${inner}</svg>`,
+  ${placed(stationLogo(), 8, 176, 496, 165.33)}`,
   );
 }

@@ -20,6 +20,13 @@ import {
   stationArtwork,
 } from '../../art/icons/native';
 import { logo } from '../../art/presentacion/logo';
+import {
+  ANDROID_SCALES,
+  IOS_SPLASH,
+  LAUNCHER_DP,
+  SPLASH_FALLBACK,
+  SPLASH_PORTRAIT,
+} from './native-sizes.mjs';
 import { fireDown, fireLeft, fireRight, fireUp } from '../../art/presentacion/fire';
 
 export interface Picture {
@@ -39,36 +46,31 @@ const design = 'public/assets/design';
 const res = 'android/app/src/main/res';
 const xcassets = 'ios/App/App/Assets.xcassets';
 
-/** Android's density buckets and their scale against mdpi. */
-export const ANDROID_DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
-/** The portrait launch screen at mdpi per density, as Capacitor's template sizes them. */
-const SPLASH_PORTRAIT = {
-  mdpi: [320, 480],
-  hdpi: [480, 800],
-  xhdpi: [720, 1280],
-  xxhdpi: [960, 1600],
-  xxxhdpi: [1280, 1920],
-} as const;
-
 function androidPictures(): Picture[] {
   const out: Picture[] = [];
-  for (const [density, scale] of Object.entries(ANDROID_DENSITIES)) {
-    const legacy = 48 * scale;
-    const layer = 108 * scale;
-    const dir = `${res}/mipmap-${density}`;
-    out.push(
-      { out: `${dir}/ic_launcher.png`, source: () => launcherLegacy(legacy, false), truecolour: true },
-      { out: `${dir}/ic_launcher_round.png`, source: () => launcherLegacy(legacy, true), truecolour: true },
-      { out: `${dir}/ic_launcher_foreground.png`, source: () => adaptiveForeground(layer), truecolour: true },
-      { out: `${dir}/ic_launcher_background.png`, source: () => adaptiveBackground(layer), truecolour: true },
-      { out: `${dir}/ic_launcher_monochrome.png`, source: () => adaptiveMonochrome(layer) },
-    );
+  // Each launcher picture by its name (sizes in LAUNCHER_DP); the monochrome one is flat white.
+  const launcher: Record<keyof typeof LAUNCHER_DP, (px: number) => string> = {
+    ic_launcher: (px) => launcherLegacy(px, false),
+    ic_launcher_round: (px) => launcherLegacy(px, true),
+    ic_launcher_foreground: adaptiveForeground,
+    ic_launcher_background: adaptiveBackground,
+    ic_launcher_monochrome: adaptiveMonochrome,
+  };
+  for (const [density, scale] of Object.entries(ANDROID_SCALES)) {
+    for (const [name, dp] of Object.entries(LAUNCHER_DP) as [keyof typeof LAUNCHER_DP, number][]) {
+      out.push({
+        out: `${res}/mipmap-${density}/${name}.png`,
+        source: () => launcher[name](dp * scale),
+        truecolour: name !== 'ic_launcher_monochrome',
+      });
+    }
   }
   for (const [dark, night] of [
     [false, ''],
     [true, '-night'],
   ] as const) {
-    out.push({ out: `${res}/drawable${night}/splash.png`, source: () => splash(480, 320, dark) });
+    const [fw, fh] = SPLASH_FALLBACK;
+    out.push({ out: `${res}/drawable${night}/splash.png`, source: () => splash(fw, fh, dark) });
     for (const [density, [w, h]] of Object.entries(SPLASH_PORTRAIT)) {
       out.push(
         { out: `${res}/drawable-port${night}-${density}/splash.png`, source: () => splash(w, h, dark) },
@@ -96,7 +98,7 @@ function iosPictures(): Picture[] {
     for (const copy of ['', '-1', '-2']) {
       out.push({
         out: `${xcassets}/Splash.imageset/splash-2732x2732${suffix}${copy}.png`,
-        source: () => splash(2732, 2732, dark, 0.38),
+        source: () => splash(IOS_SPLASH, IOS_SPLASH, dark, 0.38),
       });
     }
   }
