@@ -257,6 +257,15 @@ for (const name of ['ic_launcher', 'ic_launcher_round']) {
     );
   }
 }
+// Android 12+ draws its own launch screen: the launcher icon on the splash's own ground, by day and night.
+need(
+  readRes('values/styles.xml').includes(
+    '<item name="windowSplashScreenBackground">@color/splash_background</item>',
+  ) &&
+    readRes('values/splash.xml').includes('<color name="splash_background">#FFFFFF</color>') &&
+    readRes('values-night/splash.xml').includes('<color name="splash_background">#000000</color>'),
+  'Android 12+ launch screen on the light and dark splash grounds',
+);
 // The template's vector foreground and grid background must not linger under the app's names.
 for (const leftover of ['drawable-v24/ic_launcher_foreground.xml', 'drawable/ic_launcher_background.xml']) {
   need(!existsSync(res(leftover)), `Android: Capacitor's template ${leftover} removed`);
