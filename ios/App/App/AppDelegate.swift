@@ -122,10 +122,11 @@ final class RadioAudioSession: NSObject {
  * the same content, sound and time, and that level. Adding a request with an identifier replaces
  * the pending one.
  */
-@available(iOS 15.0, *)
 final class AlarmInterruptionLevel {
     static let category = "alarm-actions"
 
+    /// Interruption levels exist from iOS 15; before that a notification has none to raise.
+    @available(iOS 15.0, *)
     func raise(in application: UIApplication) {
         var task = UIBackgroundTaskIdentifier.invalid
         let finish = {
