@@ -40,7 +40,9 @@ export class FakeAlertController {
       },
     };
     this.shown.push(shown);
-    return { present: async () => undefined, dismiss, onDidDismiss: () => dismissal };
+    // The screen opener listens for the entrance's start, which a fake alert never announces.
+    const addEventListener = () => undefined;
+    return { present: async () => undefined, dismiss, onDidDismiss: () => dismissal, addEventListener };
   }
 
   get current(): ShownAlert | undefined {

@@ -7,12 +7,15 @@ export class FakeDeviceStorage extends DeviceStorage {
   failReads = false;
   /** Makes `clear()` fail after removing every key but these (a store that gave up midway). */
   failClearKeeping?: string[];
+  /** Writes of these keys fail and change nothing, as on a full device. */
+  refuseWrites: string[] = [];
 
   async get(key: string): Promise<string | null> {
     if (this.failReads) throw new Error('storage unavailable');
     return (this.values.get(key) ?? null) as string | null;
   }
   async set(key: string, value: string): Promise<void> {
+    if (this.refuseWrites.includes(key)) throw new DOMException('storage full', 'QuotaExceededError');
     this.values.set(key, value);
   }
   async clear(): Promise<void> {

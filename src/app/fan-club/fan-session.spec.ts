@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { DeviceStorage } from '../platform/storage';
 import { FakeDeviceStorage } from '../../testing/fake-storage';
-import { FanSession, textoGuardado } from './fan-session';
+import { FanSession, codigoFan, textoGuardado } from './fan-session';
 
 describe('textoGuardado', () => {
   it.each<[string, unknown, string | undefined]>([
@@ -22,6 +22,16 @@ describe('textoGuardado', () => {
   });
 });
 
+describe('codigoFan', () => {
+  it.each([
+    ['7f3 5z8 939 c', '7F35Z8939C'],
+    ['\t k7q2\u00a0\n', 'K7Q2'],
+    ['K7-Q2', 'K7-Q2'],
+  ])('%j is the code %j', (typed, code) => {
+    expect(codigoFan(typed)).toBe(code);
+  });
+});
+
 describe('FanSession', () => {
   let storage: FakeDeviceStorage;
   let session: FanSession;
@@ -33,9 +43,24 @@ describe('FanSession', () => {
   });
 
   it('keeps the fan under "fan_number" and "nombre" and reads them back', async () => {
-    session.guardar('K7Q2', 'Ana');
+    expect(await session.guardar('K7Q2', 'Ana')).toBe(true);
     expect(storage.snapshot()).toEqual({ nombre: 'Ana', fan_number: 'K7Q2' });
     expect(await session.leer()).toEqual({ codigo: 'K7Q2', nombre: 'Ana' });
+  });
+
+  it.each<[string, string[], Record<string, string>]>([
+    ['a full storage', ['nombre', 'fan_number'], {}],
+    ['a storage with room for the name only', ['fan_number'], { nombre: 'Ana' }],
+  ])('keeping the fan on %s says so, and the next opening finds nobody', async (_, refused, left) => {
+    storage.refuseWrites = refused;
+    expect(await session.guardar('K7Q2', 'Ana')).toBe(false);
+    expect(storage.snapshot()).toEqual(left);
+    expect((await session.leer()).codigo).toBeUndefined();
+  });
+
+  it('a code an earlier version kept as typed reads as the code it is', async () => {
+    storage.values.set('fan_number', ' 7f3 5z8 939 c ');
+    expect((await session.leer()).codigo).toBe('7F35Z8939C');
   });
 
   it('a storage that cannot be read holds nobody', async () => {

@@ -14,6 +14,14 @@ export interface FanGuardado {
 }
 
 /**
+ * A fan code as the listener means it. Codes are capitals and digits, so the spaces typed inside
+ * or around one and small letters are no part of it: "7f3 5z8 939 c" is the code 7F35Z8939C.
+ */
+export function codigoFan(texto: string): string {
+  return texto.replace(/\s+/g, '').toUpperCase();
+}
+
+/**
  * A stored value that is usable text, without the spaces a listener may have typed around it.
  * Anything else is nothing: missing, blank or over-long values, and what a value written without
  * care turns into ("undefined", or JSON's null, true, false, an object or a list), which would
@@ -44,10 +52,19 @@ export class FanSession {
     return { codigo, nombre };
   }
 
-  /** Keeps the fan for the next openings. The writes are not waited for; a failed one is not reported. */
-  guardar(codigo: string, nombre: string): void {
-    void this.storage.set(CLAVE_NOMBRE, nombre).catch(() => undefined);
-    void this.storage.set(CLAVE_FAN, codigo).catch(() => undefined);
+  /**
+   * Keeps the fan for the next openings: the name first, then the code, which alone makes a stored
+   * fan. Resolves whether the code was kept; false (a full device, say) means the next opening will
+   * not find the fan, and the listener has to keep the code some other way.
+   */
+  async guardar(codigo: string, nombre: string): Promise<boolean> {
+    try {
+      await this.storage.set(CLAVE_NOMBRE, nombre);
+      await this.storage.set(CLAVE_FAN, codigo);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   /**
@@ -63,8 +80,10 @@ export class FanSession {
     }
   }
 
+  /** Earlier versions kept the code as typed, in small letters too. */
   private async codigoGuardado(): Promise<string | undefined> {
-    return textoGuardado(await this.get(CLAVE_FAN));
+    const texto = textoGuardado(await this.get(CLAVE_FAN));
+    return texto && codigoFan(texto);
   }
 
   private async get(clave: string): Promise<unknown> {

@@ -11,6 +11,20 @@ describe('WebStorage', () => {
     expect(await new WebStorage().get('fan_number')).toBe('K7Q2');
   });
 
+  it('a browser storage over its quota rejects the write and keeps what it held', async () => {
+    const storage = new WebStorage();
+    await storage.set('nombre', 'Ana');
+    const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    try {
+      await expect(storage.set('fan_number', 'K7Q2')).rejects.toThrow('full');
+    } finally {
+      setItem.mockRestore();
+    }
+    expect([await storage.get('fan_number'), await storage.get('nombre')]).toEqual([null, 'Ana']);
+  });
+
   it('clear() removes every key of ours and nothing else', async () => {
     localStorage.setItem('otra-app', 'x');
     const storage = new WebStorage();
@@ -22,11 +36,15 @@ describe('WebStorage', () => {
 });
 
 describe('KeychainStorage', () => {
-  const setUp = (keychain: Record<string, string>, preferences: Record<string, string>) =>
+  /** `full`: the Keychain refuses every write, as a phone without space does. */
+  const setUp = (keychain: Record<string, string>, preferences: Record<string, string>, full = false) =>
     new KeychainStorage(
       {
         getItem: async (key) => keychain[key] ?? null,
-        setItem: async (key, value) => void (keychain[key] = value),
+        setItem: async (key, value) => {
+          if (full) throw new Error('errSecIO');
+          keychain[key] = value;
+        },
         clear: async () => Object.keys(keychain).forEach((key) => delete keychain[key]),
       },
       {
@@ -61,5 +79,14 @@ describe('KeychainStorage', () => {
     expect(await storage.get('fan_number')).toBe('NEW1');
     await storage.clear();
     expect([keychain, preferences]).toEqual([{}, {}]);
+  });
+
+  it('a full Keychain rejects new values; a value still in Preferences stays there and is read', async () => {
+    const keychain: Record<string, string> = {};
+    const preferences: Record<string, string> = { fan_number: 'K7Q2' };
+    const storage = setUp(keychain, preferences, true);
+    await expect(storage.set('nombre', 'Ana')).rejects.toThrow('errSecIO');
+    expect(await storage.get('fan_number')).toBe('K7Q2');
+    expect([keychain, preferences]).toEqual([{}, { fan_number: 'K7Q2' }]);
   });
 });

@@ -6,7 +6,8 @@ import { isNative } from './device';
 
 /**
  * The device's key-value storage: text values that outlive the app's run. The iPhone keeps them in
- * its Keychain, Android in Capacitor's preferences, a browser in localStorage.
+ * its Keychain, Android in Capacitor's preferences, a browser in localStorage. A write that the
+ * store refuses (a full device, a browser over its quota) rejects, so the caller can tell the user.
  */
 @Injectable({
   providedIn: 'root',
@@ -68,8 +69,13 @@ export class KeychainStorage extends DeviceStorage {
     if (kept !== null) return kept;
     const old = (await this.legacy.get({ key })).value;
     if (old === null) return null;
-    await this.keychain.setItem(key, old);
-    await this.legacy.remove({ key });
+    try {
+      await this.keychain.setItem(key, old);
+    } catch {
+      // The Keychain is full: the value stays where it is, and moves on a later reading.
+      return old;
+    }
+    await this.legacy.remove({ key }).catch(() => undefined);
     return old;
   }
   async set(key: string, value: string): Promise<void> {

@@ -31,6 +31,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
       align-items: center;
       padding: 4px 8px;
     }
+    .back {
+      min-width: 44px;
+      min-height: 44px;
+      display: inline-flex;
+      align-items: center;
+      justify-content: center;
+      justify-self: start;
+    }
     .back img {
       width: 32px;
       height: 32px;

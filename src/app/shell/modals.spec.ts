@@ -85,6 +85,26 @@ describe('ScreenOpener', () => {
     overlays[0].finish();
     expect(await next).toBe(overlays[0].el);
   });
+
+  it('a flow runs alone: a second one started meanwhile does nothing, its own alerts open', async () => {
+    let finish!: () => void;
+    const answered = new Promise<void>((resolve) => (finish = resolve));
+    const started: string[] = [];
+    const first = opener.flow(async () => {
+      const alert = opener.alert({ message: 'x' });
+      await vi.waitFor(() => expect(overlays).toHaveLength(1));
+      overlays[0].finish();
+      started.push((await alert) === (overlays[0].el as unknown) ? 'first, with its alert' : 'first');
+      await answered;
+      return 'done';
+    });
+    await vi.waitFor(() => expect(started).toEqual(['first, with its alert']));
+    expect(await opener.flow(async () => void started.push('second'))).toBeUndefined();
+    finish();
+    expect(await first).toBe('done');
+    await opener.flow(async () => void started.push('third'));
+    expect(started).toEqual(['first, with its alert', 'third']);
+  });
 });
 
 /** Never run: the compiler checks that each call marked below is refused. */

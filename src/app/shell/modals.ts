@@ -59,6 +59,7 @@ export class ScreenOpener {
   private readonly popoverCtrl = inject(PopoverController);
   private readonly alertCtrl = inject(AlertController);
   private busy = false;
+  private flowing = false;
 
   /** `nombre` names the screen to assistive technology, as its dialog's label. */
   async modal<C>(
@@ -97,6 +98,20 @@ export class ScreenOpener {
 
   async alert(options: AlertOptions): Promise<HTMLIonAlertElement | undefined> {
     return this.once(() => this.alertCtrl.create(options));
+  }
+
+  /**
+   * Runs a flow of dialogs and requests (a registration, a log-in) alone: a tap that would start
+   * another while it runs, or while a screen is on its way, does nothing. The flow's own alerts open.
+   */
+  async flow<T>(run: () => Promise<T>): Promise<T | undefined> {
+    if (this.busy || this.flowing) return undefined;
+    this.flowing = true;
+    try {
+      return await run();
+    } finally {
+      this.flowing = false;
+    }
   }
 
   private async once<T extends HTMLElement & { present(): Promise<void> }>(
