@@ -175,7 +175,7 @@ test.describe('fan club', () => {
     await expect(dots.nth(1)).toHaveClass(/swiper-pagination-bullet-active/);
   });
 
-  test('a code typed with spaces around it is sent, stored, shown and claimed without them', async ({
+  test('a code typed in small letters and with spaces, as "7f3 5z8 939 c", logs in and is claimed as the code', async ({
     page,
   }) => {
     await watchOpenedLinks(page);
@@ -183,9 +183,12 @@ test.describe('fan club', () => {
     await openStation(page);
     await openFanClub(page);
     const code = await register(page, fan);
+    expect(code).toMatch(/^[0-9A-Z]{10}$/);
     await logOut(page);
 
-    await logIn(page, `  ${code} `);
+    const typed = ` ${code.toLowerCase().replace(/(...)/g, '$1 ')}`;
+    expect(typed.trim()).toMatch(/^\S{3} \S{3} \S{3} \S$/);
+    await logIn(page, typed);
     await expectLoggedIn(page, fan.nombre, code);
     expect(await stored(page)).toEqual([code, fan.nombre]);
 
@@ -196,6 +199,36 @@ test.describe('fan club', () => {
     expect(new URL((await openedLinks(page))[0]).searchParams.get('text')).toBe(
       `Hola Zelmar, soy el fan ${code}, y estoy interesado en esta promoción ${promocion}`,
     );
+  });
+
+  test('the form says what keeps "Guardar" waiting, field by field; its buttons are big enough to tap', async ({
+    page,
+  }) => {
+    await openStation(page);
+    await openFanClub(page);
+    const form = fanClub(page);
+    const guardar = form.getByRole('button', { name: 'Guardar' });
+    await form.getByLabel('Nombre').fill('Ana');
+    await form.getByLabel('Edad').fill('1');
+    await form.getByLabel('Correo').fill('ana@');
+    await form.getByLabel('Ciudad').focus();
+    await expect(form.getByText('La edad debe ser de 2 años o más')).toBeVisible();
+    await expect(form.getByText('Escribe un correo válido, como nombre@ejemplo.com')).toBeVisible();
+    // Fields not yet reached say nothing, until the waiting button is tapped.
+    await expect(form.getByText('Escribe tu estado')).toBeHidden();
+    await guardar.click({ force: true });
+    await expect(form.getByText('Escribe tu estado')).toBeVisible();
+    await expect(form.getByText('Elige Masculino o Femenino')).toBeVisible();
+    await expect(guardar).toBeDisabled();
+
+    await form.getByLabel('Edad').fill('27');
+    await form.getByLabel('Correo').fill('ana@example.com');
+    await expect(form.getByText('La edad debe ser de 2 años o más')).toBeHidden();
+    for (const name of ['Guardar', 'Regresar']) {
+      const box = await fanClub(page).getByRole('button', { name }).boundingBox();
+      expect(box?.height, name).toBeGreaterThanOrEqual(44);
+      expect(box?.width, name).toBeGreaterThanOrEqual(44);
+    }
   });
 
   test('the form and the dialogs are drawn in the dark theme, the radio circles visible unpicked', async ({
@@ -266,4 +299,61 @@ test.describe('fan club', () => {
     await logIn(page, code);
     await expect(alert(page)).toContainText('Error código invalido');
   });
+
+  for (const flow of ['log-in', 'registration'] as const) {
+    test(`${flow} on a device without room: the code stays on screen, to be noted down; a restart finds nobody`, async ({
+      page,
+    }) => {
+      const fan = newFan('Lupita');
+      await openStation(page);
+      await openFanClub(page);
+      let code = '';
+      if (flow === 'log-in') {
+        code = await register(page, fan);
+        await logOut(page);
+        await fillStorage(page);
+        await logIn(page, code);
+      } else {
+        await fillStorage(page);
+        await fillRegistration(page, fan);
+        await fanClub(page).getByRole('button', { name: 'Guardar' }).click();
+      }
+
+      await expect(alert(page)).toContainText('Anota tu código');
+      const note = (await alert(page).locator('.alert-sub-title').textContent()) ?? '';
+      if (flow === 'registration') code = /código de fan (\S+)\./.exec(note)?.[1] ?? '';
+      expect(code).toMatch(/^[0-9A-Z]{10}$/);
+      expect(note).toContain(`no pudo guardar tu código de fan ${code}. Anótalo`);
+      await alert(page).getByRole('button', { name: 'OK' }).click();
+      await expect(fanClub(page).getByLabel('Código')).toHaveValue(code);
+      await expect(fanClub(page).getByRole('button', { name: 'Cerrar sesión' })).toHaveCount(0);
+      expect(await stored(page)).toEqual([null, null]);
+
+      await restartAndOpenFanClub(page);
+      await expect(fanClub(page).getByRole('button', { name: 'Guardar' })).toBeVisible();
+      await expect(fanClub(page).getByText(`#${code}`)).toHaveCount(0);
+    });
+  }
 });
+
+/** Fills the page's storage to its last character, as on a phone without room, and checks it is full. */
+async function fillStorage(page: Page): Promise<void> {
+  const full = await page.evaluate(() => {
+    let chunk = 'x'.repeat(1 << 20);
+    for (let i = 0; chunk.length > 0;) {
+      try {
+        localStorage.setItem(`relleno.${i}`, chunk);
+        i++;
+      } catch {
+        chunk = chunk.slice(0, chunk.length >> 1);
+      }
+    }
+    try {
+      localStorage.setItem('CapacitorStorage.prueba', 'K7Q2');
+      return false;
+    } catch (err: unknown) {
+      return err instanceof DOMException && err.name === 'QuotaExceededError';
+    }
+  });
+  expect(full).toBe(true);
+}
