@@ -1,6 +1,17 @@
 import { Observable, Subject } from 'rxjs';
 import type { FanClubProvider } from '../app/fan-club/fan-club-provider';
 
+/** A registration form filled in as a listener would, in the form's order. */
+export const ANA = {
+  sexo: 'Femenino',
+  nombre: 'Ana',
+  edad: '17',
+  ocupacion: 'Estudiante',
+  correo: 'ana@example.com',
+  ciudad: 'Xalapa',
+  estado: 'Veracruz',
+};
+
 type Operation = 'registrar' | 'recuperar' | 'logIn' | 'promosiones' | 'borrarDatos';
 
 /** The fan-club service with answers held back until the test gives them. */

@@ -7,7 +7,7 @@ import { DeviceStorage } from '../platform/storage';
 import { Estacion, TAVRAION, ZELMAR } from '../radio/estacion';
 import { LoadingOverlays } from '../shell/loading';
 import { FakeAlertController } from '../../testing/fake-alerts';
-import { FakeFanClubProvider } from '../../testing/fake-fan-club';
+import { ANA, FakeFanClubProvider } from '../../testing/fake-fan-club';
 import { FakeLoadingOverlays } from '../../testing/fake-overlays';
 import { FakeDeviceStorage } from '../../testing/fake-storage';
 import { FanClubProvider } from './fan-club-provider';
@@ -15,16 +15,6 @@ import { FanClubPage } from './fan-club';
 
 // Alert taps wait a real macrotask for the screen to carry on; these tests run on real timers.
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-const ANA = {
-  sexo: 'Femenino',
-  nombre: 'Ana',
-  edad: '17',
-  ocupacion: 'Estudiante',
-  correo: 'ana@example.com',
-  ciudad: 'Xalapa',
-  estado: 'Veracruz',
-};
 
 describe('FanClubPage', () => {
   let fan: FakeFanClubProvider;

@@ -1,14 +1,5 @@
+import { ANA } from '../../testing/fake-fan-club';
 import { aviso, avisos, crearFormRegistro } from './registro';
-
-const ANA = {
-  sexo: 'Femenino',
-  nombre: 'Ana',
-  edad: '17',
-  ocupacion: 'Estudiante',
-  correo: 'ana@example.com',
-  ciudad: 'Xalapa',
-  estado: 'Veracruz',
-};
 
 describe('the registration form', () => {
   const errores = (control: keyof typeof ANA, value: string | number | null) => {
