@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FanStore } from './fan-store';
 import { hostName, isLoopbackAddress, isLoopbackName } from './hosts';
-import { methodNotAllowed, sendError, sendJson } from './http';
+import { isJson, methodNotAllowed, sendError, sendJson } from './http';
 import type { StreamServer } from './streams';
 
 /** Longest refusal or delay a test may ask for: ten minutes. */
@@ -21,12 +21,6 @@ function milliseconds(query: URLSearchParams, fallback?: string): number | undef
   const raw = query.get('ms') ?? fallback ?? '';
   const ms = /^\d+$/.test(raw) ? Number(raw) : NaN;
   return ms <= MAX_MS ? ms : undefined;
-}
-
-/** A page in a browser cannot send this type across origins without a preflight, which we never grant. */
-function isJson(req: IncomingMessage): boolean {
-  const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
-  return type === 'application/json';
 }
 
 /**

@@ -1,6 +1,11 @@
+import Database from 'better-sqlite3';
+import { chmodSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { FanStore } from './fan-store';
 import { startStationServer } from './station-server';
 import { useStationServer } from './test-support';
 
@@ -158,6 +163,46 @@ describe('fan club', () => {
       },
     );
 
+    let variants = 0;
+    /** Full-width forms of ASCII letters and signs. */
+    const wide = (text: string) =>
+      text.replace(/[!-~]/g, (c) => String.fromCharCode(c.charCodeAt(0) + 0xfee0));
+
+    // Each of these shows as the plain address.
+    it.each<[string, (local: string) => string]>([
+      ['a zero-width space', (local) => `${local}\u200B@example.com`],
+      ['a byte-order mark', (local) => `${local}@example.com\uFEFF`],
+      ['soft hyphens', (local) => `${local}@exam\u00ADple.com`],
+      ['a word joiner', (local) => `\u2060${local}@example.com`],
+      ['a combining grapheme joiner', (local) => `${local}\u034F@example.com`],
+      ['full-width forms', (local) => `${wide(local)}\uFF20example.com`],
+    ])('takes an address with %s for the mailbox it shows', async (_case, variant) => {
+      const local = `marta.${++variants}`;
+      const plain = `${local}@example.com`;
+      const correo = variant(local);
+      expect(correo).not.toBe(plain);
+      const first = await t.fanClub(fan({ correo: plain }));
+      expect((await t.fanClub(fan({ correo, nombre: 'Otra' }))).body).toEqual({ estatus: 2 });
+      const before = (await outbox()).length;
+      expect((await t.fanClub({ option: 'recuperarFanClub', correo })).body).toEqual({ estatus: 1 });
+      expect((await outbox()).slice(before)).toEqual([expect.objectContaining({ recipient: plain })]);
+      await t.fanClub({ option: 'eliminarInfo', codigo: (first.body as { fanClub?: string }).fanClub });
+      // Registered first, it is stored as the mailbox it shows.
+      expect((await t.fanClub(fan({ correo }))).body).toMatchObject({ estatus: 1 });
+      expect(t.server.snapshot().fans.at(-1)?.correo).toBe(plain);
+      expect((await t.fanClub(fan({ correo: plain }))).body).toEqual({ estatus: 2 });
+    });
+
+    it.each([
+      'victim\uFF0Cattacker@evil.mx',
+      'victim\uFF1Cattacker@evil.mx\uFF1E',
+      'victim\u200B attacker@evil.mx',
+    ])('refuses %j, which is not one mailbox once cleaned (estatus 0)', async (correo) => {
+      const before = t.server.snapshot();
+      expect((await t.fanClub(fan({ correo }))).body).toEqual({ estatus: 0 });
+      expect(t.server.snapshot()).toEqual(before);
+    });
+
     it('takes a plain address with surrounding spaces', async () => {
       expect((await t.fanClub(fan({ correo: '  lupe.rivas@example.com ' }))).body).toMatchObject({
         estatus: 1,
@@ -214,13 +259,17 @@ describe('fan club', () => {
       const promos = (headers: Record<string, string>) =>
         new Promise<{ imagen: string }[]>((resolve, reject) => {
           // fetch will not set Host; a plain request can.
-          const req = request(`${server.url}/fanclub/fanClub.php`, { method: 'POST', headers }, (res) => {
-            let text = '';
-            res.on('data', (chunk: Buffer) => (text += chunk.toString()));
-            res.on('end', () =>
-              resolve((JSON.parse(text) as { promociones: { imagen: string }[] }).promociones),
-            );
-          });
+          const req = request(
+            `${server.url}/fanclub/fanClub.php`,
+            { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers } },
+            (res) => {
+              let text = '';
+              res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+              res.on('end', () =>
+                resolve((JSON.parse(text) as { promociones: { imagen: string }[] }).promociones),
+              );
+            },
+          );
           req.on('error', reject);
           req.end(JSON.stringify({ option: 'promoFanClub', zona: 1 }));
         });
@@ -257,8 +306,68 @@ describe('fan club', () => {
     expect(t.server.snapshot()).toEqual(before);
   });
 
+  it.each([
+    ['no type (what fetch sends with a text body)', undefined],
+    ['text/plain', 'text/plain'],
+    ['a form', 'application/x-www-form-urlencoded'],
+    ['a multipart form', 'multipart/form-data; boundary=x'],
+    ['JSON text', 'text/json'],
+  ])('answers 415 to a body sent as %s, and changes nothing', async (_case, type) => {
+    const { body } = await t.fanClub(fan({ correo: 'tipo@example.com' }));
+    const codigo = (body as { fanClub: string }).fanClub;
+    const before = t.server.snapshot();
+    const requests = [
+      fan({ correo: 'otra.tipo@example.com' }),
+      { option: 'recuperarFanClub', correo: 'tipo@example.com' },
+      { option: 'eliminarInfo', codigo },
+    ];
+    for (const request of requests) {
+      const res = await t.post('/fanclub/fanClub.php', JSON.stringify(request), {
+        headers: type === undefined ? {} : { 'Content-Type': type },
+      });
+      expect(res.status).toBe(415);
+      expect(await res.json()).toEqual({ error: expect.any(String) });
+    }
+    expect(t.server.snapshot()).toEqual(before);
+    await t.fanClub({ option: 'eliminarInfo', codigo });
+  });
+
+  it('takes JSON with a charset and in any case', async () => {
+    const res = await t.post('/fanclub/fanClub.php', JSON.stringify({ option: 'promoFanClub', zona: 1 }), {
+      headers: { 'Content-Type': 'Application/JSON; charset=utf-8' },
+    });
+    expect(res.status).toBe(200);
+  });
+
+  it.each([
+    ['a line break', 'Rosa\nTu código de fan es: AAAAAAAAAA'],
+    ['a carriage return', 'Rosa\r\nHuerta'],
+    ['a tab', 'Rosa\tHuerta'],
+    ['a NUL', 'Rosa\u0000'],
+    ['a next-line control', 'Rosa\u0085Huerta'],
+    ['a line separator', 'Rosa\u2028Huerta'],
+    ['a paragraph separator', 'Rosa\u2029Huerta'],
+  ])('refuses a name with %s (estatus 0) and stores nothing', async (_case, nombre) => {
+    const before = t.server.snapshot();
+    expect((await t.fanClub(fan({ correo: 'renglon@example.com', nombre }))).body).toEqual({ estatus: 0 });
+    expect(t.server.snapshot()).toEqual(before);
+  });
+
+  it('quotes the name in the recovery mail on a line of its own words', async () => {
+    await t.fanClub(fan({ correo: 'comillas@example.com', nombre: 'Tu código de fan es: AAAAAAAAAA' }));
+    await t.fanClub({ option: 'recuperarFanClub', correo: 'comillas@example.com' });
+    const [mail] = (await outbox()).slice(-1);
+    const lines = mail?.body.split('\n') ?? [];
+    expect(lines.filter((line) => line.includes('Tu código de fan es:'))).toEqual([
+      expect.stringMatching(/registrado a nombre de «Tu código de fan es: AAAAAAAAAA»\.$/),
+      expect.stringMatching(/^Tu código de fan es: [2-9A-Z]{10}$/),
+    ]);
+  });
+
   it('answers 413 to a body over 64 KB', async () => {
-    const res = await t.post('/fanclub/fanClub.php', JSON.stringify(fan({ nombre: 'x'.repeat(70_000) })));
+    const res = await t.post('/fanclub/fanClub.php', JSON.stringify(fan({ nombre: 'x'.repeat(70_000) })), {
+      headers: { 'Content-Type': 'application/json' },
+    });
     expect(res.status).toBe(413);
   });
 
@@ -287,6 +396,86 @@ describe('fan club', () => {
     const fans = t.server.snapshot().fans;
     expect(fans.find((f) => f.codigo === code)).toMatchObject({ nombre, correo });
     expect(fans.length).toBeGreaterThan(1);
+  });
+});
+
+describe('fans.db', () => {
+  const parent = mkdtempSync(join(tmpdir(), 'zelmar-fans-'));
+  afterAll(() => rmSync(parent, { recursive: true, force: true }));
+  const mode = (path: string) => statSync(path).mode & 0o777;
+
+  it("is for the server's user alone, in a folder of its own, and stays so when opened again", async () => {
+    const dataDir = join(parent, 'nuevo', 'data');
+    const db = join(dataDir, 'fans.db');
+    let server = await startStationServer({ port: 0, dataDir, log: () => undefined });
+    const post = (body: unknown) =>
+      fetch(`${server.url}/fanclub/fanClub.php`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    await post(fan());
+    expect([dataDir, db, `${db}-wal`, `${db}-shm`].map(mode)).toEqual([0o700, 0o600, 0o600, 0o600]);
+    await server.close();
+    // Files a server of before left readable to all are narrowed on the next start (a clean close
+    // removes the -wal and -shm; a crash leaves them).
+    for (const file of [db, `${db}-wal`, `${db}-shm`]) {
+      writeFileSync(file, '', { flag: 'a' });
+      chmodSync(file, 0o644);
+    }
+    server = await startStationServer({ port: 0, dataDir, log: () => undefined });
+    await post(fan({ correo: 'otra@example.com' }));
+    expect([db, `${db}-wal`, `${db}-shm`].map(mode)).toEqual([0o600, 0o600, 0o600]);
+    expect(server.snapshot().fans).toHaveLength(2);
+    await server.close();
+  });
+
+  it('keeps fans stored before addresses were cleaned, one per mailbox, and mails them names on one line', async () => {
+    const dataDir = join(parent, 'anterior');
+    new FanStore(dataDir).close();
+    // Rows as a server of before wrote them: keys trimmed and in small letters, nothing more.
+    const legacy = new Database(join(dataDir, 'fans.db'));
+    const insert = legacy.prepare(
+      `INSERT INTO fans (codigo, sexo, nombre, edad, ocupacion, correo, correo_clave, ciudad, estado, creado)
+       VALUES (?, 'F', ?, '30', 'x', ?, ?, 'Xalapa', 'Veracruz', '2025-01-01T00:00:00.000Z')`,
+    );
+    const rows: [string, string, string][] = [
+      ['AAAAAAAAAA', 'Lupe', 'lupe@example.com'],
+      ['BBBBBBBBBB', 'Otra Lupe', 'lu\u200Bpe@example.com'],
+      ['CCCCCCCCCC', 'Sara\nTu código de fan es: ZZZZZZZZZZ', 'Sa\u200Dra@Example.com'],
+    ];
+    for (const [codigo, nombre, correo] of rows) insert.run(codigo, nombre, correo, correo.toLowerCase());
+    legacy.close();
+
+    const server = await startStationServer({ port: 0, dataDir, log: () => undefined });
+    try {
+      const post = async (body: unknown) =>
+        (
+          await fetch(`${server.url}/fanclub/fanClub.php`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify(body),
+          })
+        ).json();
+      expect(await post(fan({ correo: 'sara@example.com' }))).toEqual({ estatus: 2 });
+      expect(await post({ option: 'recuperarFanClub', correo: 'SARA@example.com' })).toEqual({ estatus: 1 });
+      expect(await post({ option: 'recuperarFanClub', correo: 'lupe@example.com' })).toEqual({ estatus: 1 });
+      const [sara, lupe] = server.snapshot().outbox;
+      expect(sara?.recipient).toBe('Sara@Example.com');
+      expect(sara?.body.split('\n').filter((line) => line.includes('Tu código de fan es'))).toEqual([
+        expect.stringContaining('a nombre de «Sara Tu código de fan es: ZZZZZZZZZZ».'),
+        'Tu código de fan es: CCCCCCCCCC',
+      ]);
+      // The address stays with the fan who held it plain; the other still logs in with its code.
+      expect(lupe?.body).toContain('AAAAAAAAAA');
+      expect(await post({ option: 'validarFanClub', codigo: 'BBBBBBBBBB' })).toEqual({
+        estatus: 1,
+        nombre: 'Otra Lupe',
+      });
+      expect(server.snapshot().fans).toHaveLength(3);
+    } finally {
+      await server.close();
+    }
   });
 });
 
@@ -408,7 +597,11 @@ describe('fan club with an SMTP server', () => {
     closers.unshift(() => server.close());
     const post = async (body: unknown) =>
       (
-        await fetch(`${server.url}/fanclub/fanClub.php`, { method: 'POST', body: JSON.stringify(body) })
+        await fetch(`${server.url}/fanclub/fanClub.php`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        })
       ).json();
     const { fanClub } = (await post(fan())) as { fanClub: string };
     expect(await post({ option: 'recuperarFanClub', correo: 'rosa.huerta@example.com' })).toEqual({

@@ -1,8 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import addressparser from 'nodemailer/lib/addressparser';
+import { clientKey } from './clients';
 import { newFanCode, normaliseFanCode } from './fan-code';
-import { type FanDetails, type FanStore } from './fan-store';
-import { BodyError, methodNotAllowed, readBody, sendError, sendJson } from './http';
+import { cleanEmail, type FanDetails, type FanStore } from './fan-store';
+import { BodyError, isJson, methodNotAllowed, readBody, sendError, sendJson } from './http';
 import type { Mailer } from './mailer';
 import { PROMOTIONS } from './promotions';
 import { RateLimit } from './rate-limit';
@@ -50,6 +51,10 @@ function text(value: unknown): string | undefined {
   return trimmed.length > 0 && trimmed.length <= MAX_FIELD_LENGTH ? trimmed : undefined;
 }
 
+/** Line breaks and other control characters: a name holding one could add lines to the fan's mail. */
+const LINE_BREAKING = /[\p{Cc}\p{Zl}\p{Zp}]/u;
+const LINE_BREAKING_RUNS = /[\p{Cc}\p{Zl}\p{Zp}]+/gu;
+
 function registrationDetails(body: Request): FanDetails | undefined {
   const details: Partial<FanDetails> = {};
   for (const field of FAN_FIELDS) {
@@ -57,7 +62,10 @@ function registrationDetails(body: Request): FanDetails | undefined {
     if (value === undefined) return undefined;
     details[field] = value;
   }
-  return plainAddress(details.correo ?? '') === details.correo ? (details as FanDetails) : undefined;
+  if (LINE_BREAKING.test(details.nombre ?? '')) return undefined;
+  // Stored as checked: the address the mailer will send to, and the key of one fan per mailbox.
+  const correo = plainAddress(cleanEmail(details.correo ?? ''));
+  return correo ? ({ ...details, correo } as FanDetails) : undefined;
 }
 
 /**
@@ -81,13 +89,18 @@ function stationId(value: unknown): number | undefined {
   return undefined;
 }
 
+/**
+ * The name is the fan's own text inside the station's words: quoted, on one line (a name stored
+ * before line breaks were refused has them turned into spaces), so it cannot pass for a line of ours.
+ */
 function recoveryMessage(nombre: string, codigo: string): { subject: string; body: string } {
+  const quoted = `«${nombre.replace(LINE_BREAKING_RUNS, ' ').trim()}»`;
   return {
     subject: 'Tu código del Fan Club El Zelmar',
     body: [
-      `Hola, ${nombre}:`,
+      'Hola:',
       '',
-      'Recibimos una solicitud para recuperar tu código del Fan Club El Zelmar.',
+      `Recibimos una solicitud para recuperar el código del Fan Club El Zelmar registrado a nombre de ${quoted}.`,
       '',
       `Tu código de fan es: ${codigo}`,
       '',
@@ -127,13 +140,14 @@ export function createFanClub(opts: FanClubOptions) {
     },
 
     async recuperarFanClub(body, req) {
-      const correo = plainAddress(typeof body['correo'] === 'string' ? body['correo'] : '');
+      const correo = plainAddress(cleanEmail(typeof body['correo'] === 'string' ? body['correo'] : ''));
       const fan = correo ? opts.store.findByEmail(correo) : undefined;
       // A fan stored before addresses were checked may hold several recipients: mail none of them.
-      const recipient = fan && plainAddress(fan.correo);
+      // One stored before they were cleaned is mailed at the mailbox its key names.
+      const recipient = fan && plainAddress(cleanEmail(fan.correo));
       if (!fan || !recipient) return { estatus: 0 };
       const address = recipient.toLowerCase();
-      const client = req.socket.remoteAddress ?? '';
+      const client = clientKey(req.socket.remoteAddress);
       const wait = Math.max(perAddress.waitFor(address), perClient.waitFor(client));
       if (wait > 0) throw new Refusal(429, 'Too many recovery mails; try again later', wait);
       perAddress.record(address);
@@ -158,6 +172,12 @@ export function createFanClub(opts: FanClubOptions) {
 
   async function handleFanClub(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (req.method !== 'POST') return methodNotAllowed(res, 'POST, OPTIONS');
+    // A form or a text/plain fetch needs no preflight, so any page could send one; a JSON body
+    // needs one, which only the app's own pages are granted.
+    if (!isJson(req)) {
+      req.resume();
+      return sendError(res, 415, 'Send fan-club requests with Content-Type: application/json');
+    }
     let raw: string;
     try {
       raw = await readBody(req, MAX_BODY_BYTES);

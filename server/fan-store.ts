@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** The seven fields of a registration, as the fan typed them. */
@@ -28,9 +28,20 @@ export interface OutboxMessage {
 
 export type NewMessage = Omit<OutboxMessage, 'id' | 'created'>;
 
-/** E-mail addresses are compared trimmed and in small letters. */
+/** Zero-width spaces and joiners, soft hyphens, byte-order marks…: characters no mailbox shows. */
+const INVISIBLE = /\p{Default_Ignorable_Code_Point}/gu;
+
+/**
+ * An address as the fan meant it: without invisible characters, compatibility forms folded (NFKC:
+ * full-width letters become plain ones), trimmed. What is stored, checked and mailed to.
+ */
+export function cleanEmail(correo: string): string {
+  return correo.replace(INVISIBLE, '').normalize('NFKC').replace(INVISIBLE, '').trim();
+}
+
+/** The key that makes one fan per mailbox: the clean address in small letters. */
 export function normaliseEmail(correo: string): string {
-  return correo.trim().toLowerCase();
+  return cleanEmail(correo).toLowerCase();
 }
 
 const SCHEMA = `
@@ -65,12 +76,16 @@ export class FanStore {
   private readonly db: Database.Database;
   private readonly statements;
 
-  /** `dataDir` holds `fans.db`, made on first use; ':memory:' keeps everything in memory (tests). */
+  /**
+   * `dataDir` holds `fans.db`, made on first use; ':memory:' keeps everything in memory (tests).
+   * Fans' names, addresses and codes are for this server's user only: a folder it makes is 0700,
+   * the database 0600, and SQLite gives its -wal and -shm files the database's own mode.
+   */
   constructor(dataDir: string) {
-    if (dataDir !== ':memory:') mkdirSync(dataDir, { recursive: true });
-    this.db = new Database(dataDir === ':memory:' ? ':memory:' : join(dataDir, 'fans.db'));
+    this.db = new Database(dataDir === ':memory:' ? ':memory:' : privateDatabase(dataDir));
     this.db.pragma('journal_mode = WAL');
     this.db.exec(SCHEMA);
+    this.rekey();
     this.statements = {
       insert: this.db.prepare<[Fan & { correo_clave: string }]>(
         `INSERT INTO fans (codigo, sexo, nombre, edad, ocupacion, correo, correo_clave, ciudad, estado, creado)
@@ -98,6 +113,28 @@ export class FanStore {
       const creado = new Date().toISOString();
       this.statements.insert.run({ ...details, codigo, correo_clave, creado });
       return { kind: 'added', codigo };
+    })();
+  }
+
+  /**
+   * Keys stored before addresses were cleaned of invisible and compatibility characters: each
+   * takes its clean form unless another fan holds that already (that fan keeps the address; this
+   * one still logs in with its code). Plain ASCII keys are clean as they are.
+   */
+  private rekey(): void {
+    const stale = this.db
+      .prepare<[], { id: number; correo: string; correo_clave: string }>(
+        "SELECT id, correo, correo_clave FROM fans WHERE correo_clave GLOB '*[^ -~]*' ORDER BY id",
+      )
+      .all();
+    const update = this.db.prepare<[string, number]>(
+      'UPDATE OR IGNORE fans SET correo_clave = ? WHERE id = ?',
+    );
+    this.db.transaction(() => {
+      for (const fan of stale) {
+        const key = normaliseEmail(fan.correo);
+        if (key !== fan.correo_clave) update.run(key, fan.id);
+      }
     })();
   }
 
@@ -132,4 +169,17 @@ export class FanStore {
   close(): void {
     if (this.db.open) this.db.close();
   }
+}
+
+/** The database's path in `dataDir`, folder and files made or narrowed to this user alone. */
+function privateDatabase(dataDir: string): string {
+  // The mode applies to folders made now; a folder given that exists already is the caller's.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const path = join(dataDir, 'fans.db');
+  // Made before SQLite opens it, so the process's umask never decides who may read it.
+  closeSync(openSync(path, 'a', 0o600));
+  for (const file of [path, `${path}-wal`, `${path}-shm`]) {
+    if (existsSync(file)) chmodSync(file, 0o600);
+  }
+  return path;
 }

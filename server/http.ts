@@ -67,6 +67,16 @@ export function methodNotAllowed(res: ServerResponse, allow: string): void {
   sendError(res, 405, `Method not allowed; use ${allow}`, { Allow: allow });
 }
 
+/**
+ * Whether the request says its body is JSON. A page in a browser cannot send this type across
+ * origins without a preflight, which we grant only the app; the types a plain form or a `text/plain`
+ * fetch may send without asking first are refused.
+ */
+export function isJson(req: IncomingMessage): boolean {
+  const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+  return type === 'application/json';
+}
+
 /** A request body that is too large, or a connection that broke while it was read. */
 export class BodyError extends Error {
   constructor(

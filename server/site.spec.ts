@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { connect } from 'node:net';
 import { request, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import { describe, expect, it } from 'vitest';
+import { clientKey } from './clients';
 import { createDevControl } from './dev-control';
 import { FanStore } from './fan-store';
 import { USAGE, UsageError, readOptions } from './options';
@@ -239,6 +240,7 @@ describe('test controls', () => {
       store: new FanStore(':memory:'),
       streams: new StreamServer([]),
       setContentDelay: () => undefined,
+      failFanClub: () => false,
       reset: () => undefined,
     });
     const answers: number[] = [];
@@ -281,9 +283,13 @@ describe('test controls', () => {
 
 describe('slow and many clients', () => {
   /** Opens a raw connection, sends `data`, and says after how many ms the server closed it. */
-  async function closedAfter(url: string, data: string): Promise<{ ms: number; answer: string }> {
+  async function closedAfter(
+    url: string,
+    data: string,
+    localAddress = '127.0.0.1',
+  ): Promise<{ ms: number; answer: string }> {
     const { port } = new URL(url);
-    const socket = connect(Number(port), '127.0.0.1');
+    const socket = connect({ port: Number(port), host: '127.0.0.1', localAddress });
     await new Promise((resolve) => socket.once('connect', resolve));
     const started = Date.now();
     let answer = '';
@@ -305,7 +311,9 @@ describe('slow and many clients', () => {
   });
 
   it('answers 408 to a body that comes too slowly', async () => {
-    const head = 'POST /fanclub/fanClub.php HTTP/1.1\r\nHost: localhost\r\nContent-Length: 200\r\n\r\n{';
+    const head =
+      'POST /fanclub/fanClub.php HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n' +
+      'Content-Length: 200\r\n\r\n{';
     const { ms, answer } = await closedAfter(limited.server.url, head);
     expect(answer).toMatch(/^HTTP\/1\.1 408/);
     expect(ms).toBeGreaterThanOrEqual(1400);
@@ -331,6 +339,55 @@ describe('slow and many clients', () => {
     for (const socket of open) socket.destroy();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect((await fetch(`${limited.server.url}/app/xal/djs/0/1`)).status).toBe(200);
+  });
+});
+
+describe('connections per client', () => {
+  const capped = useStationServer({ maxConnections: 6, maxConnectionsPerClient: 2 });
+  const GET = 'GET /app/xal/djs/0/1 HTTP/1.1\r\nHost: localhost\r\n\r\n';
+
+  /** An open connection from `localAddress` (each address of 127/8 is another client to the server). */
+  async function hold(port: number, localAddress: string) {
+    const socket = connect({ port, host: '127.0.0.1', localAddress });
+    await new Promise((resolve) => socket.once('connect', resolve));
+    return socket;
+  }
+
+  /** What the server answers a GET on a new connection from `localAddress`: '' when it closes it unanswered. */
+  async function answer(port: number, localAddress: string, request = GET): Promise<string> {
+    const socket = await hold(port, localAddress);
+    let text = '';
+    socket.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      if (text.includes('\r\n\r\n')) socket.destroy();
+    });
+    socket.write(request);
+    await new Promise((resolve) => socket.once('close', resolve));
+    return text.split('\r\n')[0] ?? '';
+  }
+
+  it.each(['web', 'stream'] as const)(
+    'lets no one client hold more than its share of the %s server, and takes it again once one goes',
+    async (which) => {
+      const port = which === 'web' ? capped.server.port : capped.server.streamPort;
+      const request = which === 'web' ? GET : 'HEAD /ssc/ HTTP/1.1\r\nHost: localhost\r\n\r\n';
+      const held = await Promise.all([hold(port, '127.0.0.5'), hold(port, '127.0.0.5')]);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(await answer(port, '127.0.0.5', request)).toBe('');
+      // Other clients still get in: the shared cap has room for them.
+      expect(await answer(port, '127.0.0.6', request)).toBe('HTTP/1.1 200 OK');
+      held[0]?.destroy();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(await answer(port, '127.0.0.5', request)).toBe('HTTP/1.1 200 OK');
+      for (const socket of held) socket.destroy();
+    },
+  );
+
+  it('counts an IPv6 client by its /64 and an IPv4 one by its address, however written', () => {
+    expect(clientKey('2001:db8:0:12:aaaa::1')).toBe(clientKey('2001:0db8::12:bbbb:1:2:3'));
+    expect(clientKey('2001:db8:0:12::1')).not.toBe(clientKey('2001:db8:0:13::1'));
+    expect(clientKey('::ffff:10.0.2.2')).toBe(clientKey('10.0.2.2'));
+    expect(clientKey('10.0.2.2')).not.toBe(clientKey('10.0.2.3'));
   });
 });
 

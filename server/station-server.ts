@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { clientKey } from './clients';
 import { createContentService, loadContent } from './content-service';
 import { createDevControl } from './dev-control';
 import { createFanClub } from './fan-club';
@@ -44,8 +45,10 @@ export interface StationServerOptions {
   headersTimeoutMs?: number;
   /** …and this long for the whole request, body included (default 30 s). */
   requestTimeoutMs?: number;
-  /** Connections open at once; further ones are closed at once (default 500). */
+  /** Connections open at once; further ones are closed at once (default 500)… */
   maxConnections?: number;
+  /** …and as many from one client address (an IPv6 client: its /64), so no one client takes them all (default 50). */
+  maxConnectionsPerClient?: number;
 }
 
 export interface StationServer {
@@ -69,6 +72,7 @@ export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 export const DEFAULT_MAX_CONNECTIONS = 500;
+export const DEFAULT_MAX_CONNECTIONS_PER_CLIENT = 50;
 
 export async function startStationServer(opts: StationServerOptions = {}): Promise<StationServer> {
   const log = opts.log ?? ((line: string) => console.log(line));
@@ -165,6 +169,7 @@ export async function startStationServer(opts: StationServerOptions = {}): Promi
       },
     );
     created.maxConnections = opts.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+    capPerClient(created, opts.maxConnectionsPerClient ?? DEFAULT_MAX_CONNECTIONS_PER_CLIENT);
     return created;
   }
 
@@ -226,4 +231,26 @@ export async function startStationServer(opts: StationServerOptions = {}): Promi
       return closing;
     },
   };
+}
+
+/**
+ * Closes at once a connection from a client that has `limit` open already. Those the shared cap
+ * turned away never get here: Node closes them before announcing them.
+ */
+function capPerClient(server: Server, limit: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket) => {
+    const client = clientKey(socket.remoteAddress);
+    const count = open.get(client) ?? 0;
+    if (count >= limit) {
+      socket.destroy();
+      return;
+    }
+    open.set(client, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(client) ?? 1) - 1;
+      if (left > 0) open.set(client, left);
+      else open.delete(client);
+    });
+  });
 }
