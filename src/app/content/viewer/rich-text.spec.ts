@@ -54,6 +54,41 @@ describe('filtrarTextoRico', () => {
       `<img src="${SITE}a.jpg" srcset="${SITE}a.jpg 1x, ${SITE}b.jpg 2x">`,
     ],
     [
+      'a srcset whose byte-order mark the host parser drops',
+      `<img src="${SITE}a.jpg" srcset="https://www.elzelmar.mx\uFEFF.evil.example/t.gif 2x">`,
+      `<img src="${SITE}a.jpg">`,
+    ],
+    [
+      'a srcset on the web site whose address holds a byte-order mark and a foreign-looking tail',
+      `<img src="${SITE}a.jpg" srcset="${SITE}a.jpg\uFEFFhttps://tracker.example.com/b.jpg 2x">`,
+      `<img src="${SITE}a.jpg" srcset="${SITE}a.jpg\uFEFFhttps://tracker.example.com/b.jpg 2x">`,
+    ],
+    [
+      'a srcset whose address holds a comma inside its host',
+      `<img src="${SITE}a.jpg" srcset="https://www.elzelmar.mx,.evil.example/t.gif 1x">`,
+      `<img src="${SITE}a.jpg">`,
+    ],
+    [
+      'a srcset on the web site split by tabs and line breaks, with trailing commas',
+      `<img src="${SITE}a.jpg" srcset="${SITE}a.jpg\t1x,\n${SITE}b.jpg,,">`,
+      `<img src="${SITE}a.jpg" srcset="${SITE}a.jpg\t1x,\n${SITE}b.jpg,,">`,
+    ],
+    [
+      'a foreign candidate after descriptors in parentheses',
+      `<img src="${SITE}a.jpg" srcset="${SITE}a.jpg 1x (a, b), https://tracker.example.com/b.jpg 2x">`,
+      `<img src="${SITE}a.jpg">`,
+    ],
+    [
+      'a picture whose byte-order mark the host parser drops',
+      '<img src="https://www.elzelmar.mx\uFEFF.evil.example/t.gif">texto',
+      'texto',
+    ],
+    [
+      'a picture of the web site with spaces around its address',
+      `<img src=" ${SITE}img/nota.jpg\n">`,
+      `<img src=" ${SITE}img/nota.jpg\n">`,
+    ],
+    [
       'a foreign picture with no src but a srcset',
       '<img srcset="https://tracker.example.com/b.jpg 2x" alt="x">',
       '<img alt="x">',

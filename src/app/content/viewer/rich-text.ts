@@ -6,25 +6,62 @@ import { environment } from '../../../environments/environment';
 /** Players the server's text could start on its own, and the parts that feed them. */
 const MEDIA = 'audio, video, source, track';
 
-/** A picture address that stays on this app or the station's web site (or holds its own data). */
+/**
+ * A picture address that stays on this app or the station's web site (or holds its own data),
+ * judged by the host the browser's URL parser finds: that parser drops only C0 controls and spaces
+ * around an address, and maps characters such as U+FEFF inside a host to nothing.
+ */
 function enCasa(address: string, base: string, origins: ReadonlySet<string>): boolean {
   try {
-    const url = new URL(address.trim(), base);
+    const url = new URL(address, base);
     return url.protocol === 'data:' || origins.has(url.origin);
   } catch {
     return false;
   }
 }
 
+/** HTML's attribute parsers skip these alone; any other space, U+FEFF among them, is part of an address. */
+const ESPACIO_ASCII = /[\t\n\f\r ]/;
+const ESPACIOS_ASCII = /[\t\n\f\r ]+/;
+
 /**
- * The addresses of a `srcset`, cut at every comma: an address that holds a comma itself is read
- * as more than one, each still starting where the browser's would, so no foreign host hides.
+ * The addresses a browser reads from a `srcset`, by HTML's own rules: each candidate's address
+ * runs to the next ASCII whitespace (commas included, trailing ones dropped), and its descriptors
+ * to the next comma outside parentheses.
+ */
+function candidatosSrcset(srcset: string): string[] {
+  const addresses: string[] = [];
+  let i = 0;
+  while (i < srcset.length) {
+    while (i < srcset.length && (ESPACIO_ASCII.test(srcset.charAt(i)) || srcset.charAt(i) === ',')) i++;
+    const start = i;
+    while (i < srcset.length && !ESPACIO_ASCII.test(srcset.charAt(i))) i++;
+    const address = srcset.slice(start, i);
+    if (address.endsWith(',')) {
+      addresses.push(address.replace(/,+$/, ''));
+      continue;
+    }
+    let inParens = false;
+    for (; i < srcset.length; i++) {
+      const c = srcset.charAt(i);
+      if (inParens) inParens = c !== ')';
+      else if (c === '(') inParens = true;
+      else if (c === ',') break;
+    }
+    if (address !== '') addresses.push(address);
+  }
+  return addresses;
+}
+
+/**
+ * Every address of a `srcset`: the browser's, and for good measure each piece between commas up to
+ * its first ASCII whitespace, so an address that holds a comma is judged in part as well as whole.
  */
 function direccionesSrcset(srcset: string): string[] {
-  return srcset
+  const pieces = srcset
     .split(',')
-    .map((candidate) => candidate.trim().split(/\s+/)[0] ?? '')
-    .filter((address) => address !== '');
+    .map((piece) => piece.replace(/^[\t\n\f\r ]+/, '').split(ESPACIOS_ASCII)[0] ?? '');
+  return [...candidatosSrcset(srcset), ...pieces].filter((address) => address !== '');
 }
 
 /**
