@@ -1,6 +1,6 @@
 import { HttpOptions, HttpResponse as NativeResponse } from '@capacitor/core';
 import { firstValueFrom } from 'rxjs';
-import { NATIVE_TIME_LIMIT_MS, NativeHttp, NativeStationHttp } from './native-http';
+import { NATIVE_TIME_LIMIT_MS, NativeHttp, NativeStationHttp, NativeTimeout } from './native-http';
 import { HttpFailure } from './station-request';
 
 /** A plugin that records each request and answers with what the test queued. */
@@ -94,5 +94,68 @@ describe('NativeStationHttp', () => {
     answer({ status: 200, data: '[]', headers: {}, url: '' });
     await Promise.resolve();
     expect(seen).toEqual([]);
+  });
+
+  describe('deadline of the whole request', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    /** Subscribes to a GET and notes what reaches the caller. */
+    function watch() {
+      const seen: unknown[] = [];
+      const subscription = http.get('https://radio.example/a').subscribe({
+        next: (v) => seen.push(v),
+        error: (e: unknown) => seen.push(e),
+      });
+      return { seen, subscription };
+    }
+
+    it.each<[string, () => Promise<NativeResponse>]>([
+      ['never answers', () => new Promise(() => undefined)],
+      // Each read within the phone's read limit, the whole past the deadline.
+      [
+        'answers only after the deadline',
+        () =>
+          new Promise((resolve) =>
+            setTimeout(
+              () => resolve({ status: 200, data: '[]', headers: {}, url: '' }),
+              NATIVE_TIME_LIMIT_MS + 5000,
+            ),
+          ),
+      ],
+    ])('fails as a lost connection (status 0) at 15 s when the plugin %s', async (_, answer) => {
+      plugin.answer = answer;
+      const { seen } = watch();
+      await vi.advanceTimersByTimeAsync(NATIVE_TIME_LIMIT_MS - 1);
+      expect(seen).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(seen).toEqual([expect.any(HttpFailure)]);
+      expect((seen[0] as HttpFailure).status).toBe(0);
+      expect((seen[0] as HttpFailure).reason).toBeInstanceOf(NativeTimeout);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(seen).toHaveLength(1);
+    });
+
+    it('delivers an answer that comes just in time, and leaves no timer behind', async () => {
+      plugin.answer = () =>
+        new Promise((resolve) =>
+          setTimeout(
+            () => resolve({ status: 200, data: '[1]', headers: {}, url: '' }),
+            NATIVE_TIME_LIMIT_MS - 1,
+          ),
+        );
+      const { seen } = watch();
+      await vi.advanceTimersByTimeAsync(NATIVE_TIME_LIMIT_MS - 1);
+      expect(seen).toEqual([[1]]);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('stops its timer when the caller gives up', () => {
+      plugin.answer = () => new Promise(() => undefined);
+      const { subscription } = watch();
+      expect(vi.getTimerCount()).toBe(1);
+      subscription.unsubscribe();
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 });

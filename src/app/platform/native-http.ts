@@ -3,8 +3,18 @@ import { Observable } from 'rxjs';
 import type { StationHttp } from './station-http';
 import { STATION_HEADERS, deliver, readAnswer } from './station-request';
 
-/** The phone's own limit on connecting and on each wait for data, the app's 15 s. */
+/**
+ * The app's 15 s: the phone's own limit on connecting and on each wait for data, and the deadline of
+ * the whole request, which a server sending a byte now and then would otherwise stretch at will.
+ */
 export const NATIVE_TIME_LIMIT_MS = 15_000;
+
+/** A request past its deadline; delivered as the same `HttpFailure` (status 0) as a lost connection. */
+export class NativeTimeout extends Error {
+  constructor() {
+    super(`No complete answer within ${NATIVE_TIME_LIMIT_MS} ms`);
+  }
+}
 
 /** The one call of Capacitor's HTTP plugin the adapter makes; tests hand in a fake. */
 export interface NativeHttp {
@@ -37,10 +47,19 @@ export class NativeStationHttp implements StationHttp {
         readTimeout: NATIVE_TIME_LIMIT_MS,
         responseType: 'text',
       });
+      // The plugin cannot cancel a request: past the deadline the app stops waiting for it, and the
+      // phone drops it at its next read limit.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const deadline = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new NativeTimeout()), NATIVE_TIME_LIMIT_MS);
+      });
       deliver(
         subscriber,
-        answer.then((res) => readAnswer(res.status, res.data)),
+        Promise.race([answer, deadline])
+          .then((res) => readAnswer(res.status, res.data))
+          .finally(() => clearTimeout(timer)),
       );
+      return () => clearTimeout(timer);
     });
   }
 }
