@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { FanStore } from './fan-store';
-import { startStationServer } from './station-server';
+import { startStationServer, type StationServer } from './station-server';
 import { useStationServer } from './test-support';
 
 const t = useStationServer();
@@ -36,6 +36,16 @@ function postFrom(
     req.on('error', reject);
     req.end(JSON.stringify(body));
   });
+}
+
+/** Posts a fan-club request to a server of the test's own as the app does; gives the parsed answer. */
+async function fanClubOf(server: StationServer, body: unknown): Promise<unknown> {
+  const res = await fetch(`${server.url}/fanclub/fanClub.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return res.json();
 }
 
 const CODE = /^[23456789ABCDEFGHJKMNPQRSTUVWXYZ]{10}$/;
@@ -408,12 +418,7 @@ describe('fans.db', () => {
     const dataDir = join(parent, 'nuevo', 'data');
     const db = join(dataDir, 'fans.db');
     let server = await startStationServer({ port: 0, dataDir, log: () => undefined });
-    const post = (body: unknown) =>
-      fetch(`${server.url}/fanclub/fanClub.php`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      });
+    const post = (body: unknown) => fanClubOf(server, body);
     await post(fan());
     expect([dataDir, db, `${db}-wal`, `${db}-shm`].map(mode)).toEqual([0o700, 0o600, 0o600, 0o600]);
     await server.close();
@@ -449,14 +454,7 @@ describe('fans.db', () => {
 
     const server = await startStationServer({ port: 0, dataDir, log: () => undefined });
     try {
-      const post = async (body: unknown) =>
-        (
-          await fetch(`${server.url}/fanclub/fanClub.php`, {
-            method: 'POST',
-            headers: { 'Content-Type': 'application/json' },
-            body: JSON.stringify(body),
-          })
-        ).json();
+      const post = (body: unknown) => fanClubOf(server, body);
       expect(await post(fan({ correo: 'sara@example.com' }))).toEqual({ estatus: 2 });
       expect(await post({ option: 'recuperarFanClub', correo: 'SARA@example.com' })).toEqual({ estatus: 1 });
       expect(await post({ option: 'recuperarFanClub', correo: 'lupe@example.com' })).toEqual({ estatus: 1 });
@@ -595,14 +593,7 @@ describe('fan club with an SMTP server', () => {
       log: () => undefined,
     });
     closers.unshift(() => server.close());
-    const post = async (body: unknown) =>
-      (
-        await fetch(`${server.url}/fanclub/fanClub.php`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify(body),
-        })
-      ).json();
+    const post = (body: unknown) => fanClubOf(server, body);
     const { fanClub } = (await post(fan())) as { fanClub: string };
     expect(await post({ option: 'recuperarFanClub', correo: 'rosa.huerta@example.com' })).toEqual({
       estatus: 1,

@@ -2,14 +2,28 @@ import { readFileSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import { canonicalAddress } from './clients';
 
+/** What the kernel tells of one TCP connection of ours. */
+export interface SendQueue {
+  /** Bytes written by us, not yet acknowledged by the client. */
+  bytes: number;
+  /**
+   * The client's receive window is shut, so the kernel is probing it: the client's own buffer is
+   * full and it has taken nothing since. A client that reads never gets there.
+   */
+  windowShut: boolean;
+}
+
+/** The kernel's timer on a connection whose peer has shut its receive window. */
+const ZERO_WINDOW_PROBE = 4;
+
 /**
- * Bytes the kernel still holds for each TCP connection: written by us, not yet acknowledged by the
- * client. On loopback the kernel takes megabytes before a write backs up, so a listener that
- * stopped reading looks healthy to Node for minutes; this is where it shows. Linux only: elsewhere
- * (or if /proc cannot be read) undefined, and only Node's own buffer counts.
+ * What the kernel still holds for each TCP connection. On loopback the kernel takes megabytes
+ * before a write backs up, so a listener that stopped reading looks healthy to Node for minutes;
+ * this is where it shows. Linux only: elsewhere (or if /proc cannot be read) undefined, and only
+ * Node's own buffer counts.
  */
-export function readSendQueues(): Map<string, number> | undefined {
-  const queues = new Map<string, number>();
+export function readSendQueues(): Map<string, SendQueue> | undefined {
+  const queues = new Map<string, SendQueue>();
   let readAny = false;
   for (const [file, v6] of [
     ['/proc/net/tcp', false],
@@ -23,15 +37,18 @@ export function readSendQueues(): Map<string, number> | undefined {
     }
     readAny = true;
     for (const line of table.split('\n').slice(1)) {
-      // sl local_address rem_address st tx_queue:rx_queue ...
-      const [, local, remote, , queues_] = line.trim().split(/\s+/);
-      if (!local || !remote || !queues_) continue;
+      // sl local_address rem_address st tx_queue:rx_queue tr:tm->when ...
+      const [, local, remote, , queues_, timer] = line.trim().split(/\s+/);
+      if (!local || !remote || !queues_ || !timer) continue;
       const [localHex, localPort] = local.split(':');
       const [remoteHex, remotePort] = remote.split(':');
       const tx = parseInt(queues_.split(':')[0] ?? '', 16);
       if (!localHex || !localPort || !remoteHex || !remotePort || !Number.isFinite(tx)) continue;
       const key = `${parseInt(localPort, 16)} ${procAddress(remoteHex, v6)}:${parseInt(remotePort, 16)}`;
-      queues.set(key, tx);
+      queues.set(key, {
+        bytes: tx,
+        windowShut: parseInt(timer.split(':')[0] ?? '', 16) === ZERO_WINDOW_PROBE,
+      });
     }
   }
   return readAny ? queues : undefined;

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { parseMp3, readFrameHeader } from './mp3';
 import { MEDIA_DIR } from './paths';
-import { StreamServer, loadMounts } from './streams';
+import { StreamServer, loadMounts, type StreamOptions } from './streams';
 import { useStationServer } from './test-support';
 
 const t = useStationServer();
@@ -169,11 +169,21 @@ describe('stream server', () => {
 });
 
 describe('a listener that stops reading', () => {
-  it('is cut off once it is the limit behind, however much the kernel buffers', async () => {
+  it.each<[string, StreamOptions]>([
+    [
+      'once it is the limit behind, however much the kernel buffers',
+      { maxQueueSeconds: 2, maxWindowShutSeconds: 600 },
+    ],
+    // Its own full buffer holds audio it has not taken, which our side never sees.
+    [
+      'once its receive window has stayed shut, however little waits on our side',
+      { maxQueueSeconds: 600, maxWindowShutSeconds: 0.5 },
+    ],
+  ])('is cut off %s', async (_case, limits) => {
     // At 25 times the bitrate the stalled listener's receive buffer fills within a second; from then
     // on what it does not take piles up on our side, megabytes of it in the kernel before Node sees any.
     const fast = loadMounts().map((mount) => ({ ...mount, bytesPerSecond: 25 * mount.bytesPerSecond }));
-    const streams = new StreamServer(fast, { maxQueueSeconds: 2, watchMs: 100 });
+    const streams = new StreamServer(fast, { ...limits, watchMs: 100 });
     const server = createServer((req, res) => streams.handle(req, res, req.url ?? ''));
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const port = (server.address() as AddressInfo).port;

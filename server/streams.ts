@@ -4,7 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { methodNotAllowed, sendError } from './http';
 import { parseMp3, type Mp3Info } from './mp3';
 import { MEDIA_DIR } from './paths';
-import { readSendQueues, sendQueueKey } from './send-queue';
+import { readSendQueues, sendQueueKey, type SendQueue } from './send-queue';
 import { STATIONS, type Station } from './stations';
 
 export interface Mount {
@@ -48,10 +48,15 @@ export interface StreamOptions {
    * whether still in Node's buffer or in the kernel's, or a socket that has not drained this long.
    */
   maxQueueSeconds?: number;
+  /**
+   * A listener whose receive window has stayed shut this long is cut off too: it has stopped
+   * reading, and its own full buffer hides from `maxQueueSeconds` the audio it holds untaken.
+   */
+  maxWindowShutSeconds?: number;
   /** How often every listener's backlog is looked at. */
   watchMs?: number;
-  /** Unacknowledged bytes per connection (`sendQueueKey`); undefined where the system does not tell. */
-  sendQueues?: () => ReadonlyMap<string, number> | undefined;
+  /** The kernel's view of each connection (`sendQueueKey`); undefined where the system does not tell. */
+  sendQueues?: () => ReadonlyMap<string, SendQueue> | undefined;
 }
 
 /**
@@ -65,11 +70,14 @@ export class StreamServer {
   private readonly burstSeconds: number;
   private readonly tickMs: number;
   private readonly maxQueueSeconds: number;
+  private readonly maxWindowShutSeconds: number;
   private readonly watchMs: number;
-  private readonly sendQueues: () => ReadonlyMap<string, number> | undefined;
+  private readonly sendQueues: () => ReadonlyMap<string, SendQueue> | undefined;
   private watch: NodeJS.Timeout | undefined;
   /** Since when each listener's socket has had writes waiting for a drain. */
   private readonly stalledSince = new Map<ServerResponse, number>();
+  /** Since when each listener's receive window has been seen shut. */
+  private readonly shutSince = new Map<ServerResponse, number>();
   private accepted = 0;
   private refuseUntil = 0;
 
@@ -81,6 +89,7 @@ export class StreamServer {
     this.burstSeconds = opts.burstSeconds ?? 2;
     this.tickMs = opts.tickMs ?? 100;
     this.maxQueueSeconds = opts.maxQueueSeconds ?? 10;
+    this.maxWindowShutSeconds = opts.maxWindowShutSeconds ?? 2;
     this.watchMs = opts.watchMs ?? 1000;
     this.sendQueues = opts.sendQueues ?? readSendQueues;
   }
@@ -155,13 +164,14 @@ export class StreamServer {
       clearInterval(timer);
       listeners.delete(res);
       this.stalledSince.delete(res);
+      this.shutSince.delete(res);
       if (this.stats().openTotal === 0) this.stopWatching();
     });
     this.watch ??= setInterval(() => this.cutLaggards(), this.watchMs).unref();
     send();
   }
 
-  /** Cuts off every listener more than `maxQueueSeconds` behind. */
+  /** Cuts off every listener more than `maxQueueSeconds` behind, or that has stopped reading. */
   private cutLaggards(): void {
     const queues = this.sendQueues();
     const now = Date.now();
@@ -169,10 +179,17 @@ export class StreamServer {
       const bytesPerSecond = this.mounts.get(path)?.bytesPerSecond ?? 1;
       for (const res of set) {
         const key = res.socket ? sendQueueKey(res.socket) : undefined;
-        const inKernel = (key && queues?.get(key)) || 0;
-        const behindSeconds = (inKernel + res.writableLength) / bytesPerSecond;
+        const queue = key ? queues?.get(key) : undefined;
+        if (!queue?.windowShut) this.shutSince.delete(res);
+        else if (!this.shutSince.has(res)) this.shutSince.set(res, now);
+        const behindSeconds = ((queue?.bytes ?? 0) + res.writableLength) / bytesPerSecond;
         const stalledSeconds = (now - (this.stalledSince.get(res) ?? now)) / 1000;
-        if (behindSeconds >= this.maxQueueSeconds || stalledSeconds >= this.maxQueueSeconds) {
+        const shutSeconds = (now - (this.shutSince.get(res) ?? now)) / 1000;
+        if (
+          behindSeconds >= this.maxQueueSeconds ||
+          stalledSeconds >= this.maxQueueSeconds ||
+          shutSeconds >= this.maxWindowShutSeconds
+        ) {
           res.socket?.destroy();
           res.destroy();
         }
