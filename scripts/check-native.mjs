@@ -442,9 +442,17 @@ for (const [text, what] of [
   need(appGradle.includes(text), what);
 }
 need(!/(store|key)Password\s+['"]/.test(appGradle), 'Android: no signing password written in build.gradle');
-const keystores = execFileSync('git', ['ls-files', '*.jks', '*.keystore', '*.p12'], {
-  encoding: 'utf8',
-}).trim();
+// Keystores may sit in a working tree (ignored); none may be committed. Outside a git checkout
+// there is nothing committed to look at.
+let keystores = '';
+try {
+  keystores = execFileSync('git', ['ls-files', '*.jks', '*.keystore', '*.p12'], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'ignore'],
+  }).trim();
+} catch {
+  keystores = '';
+}
 need(keystores === '', `no keystore in the repository (${keystores})`);
 need(manifest.includes('android:usesCleartextTraffic="false"'), 'Android: no clear-text traffic');
 const securityConfig = readRes('xml/network_security_config.xml');
