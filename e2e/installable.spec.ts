@@ -61,7 +61,11 @@ test('the lock-screen controls show the playing station and pause and resume it'
   await openStation(page, 'CORDOBA');
   await expectPlaying(page, '/scc/');
   await expect.poll(session).toMatchObject({ title: 'El Zelmar 94.5 FM', state: 'playing' });
-  expect((await session()).artwork).toMatch(/logoC\.png$/);
+  // The station's square picture, served with the app.
+  const artwork = (await session()).artwork ?? '';
+  expect(artwork).toMatch(/\/assets\/design\/artwork\/cor\.png$/);
+  const picture = await page.request.get(artwork);
+  expect([picture.status(), picture.headers()['content-type']]).toEqual([200, 'image/png']);
 
   await press('pause');
   await expect(page.getByRole('button', { name: 'Reproducir' })).toBeVisible();
