@@ -30,7 +30,7 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => inject(StreamStatus).start()),
     // The clock radio listens at launch: the notification tap that started the app is kept only
     // until the first listener, and alarms and timers act whichever screen is open.
-    provideAppInitializer(() => inject(ClockRadio).start()),
+    provideAppInitializer(() => inject(ClockRadio).iniciar()),
     // The app shell is cached so the web app starts without a network; content and streams never are.
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode() && !isNative(),

@@ -16,6 +16,7 @@ export class FakeNotifications extends Notifications {
   cancelFailure?: unknown;
   readonly scheduleCalls: ZelmarNotification[][] = [];
   readonly cancelCalls: number[][] = [];
+  rearmed = 0;
   exactSettingOpened = 0;
   private readonly taps = new ActionTaps();
 
@@ -31,6 +32,9 @@ export class FakeNotifications extends Notifications {
     this.cancelCalls.push(ids);
     if (this.cancelFailure !== undefined) throw this.cancelFailure;
   }
+  async rearm(): Promise<void> {
+    this.rearmed++;
+  }
   actions(actionId: string): Observable<ZelmarNotification | undefined> {
     return this.taps.of(actionId);
   }
@@ -44,10 +48,35 @@ export class FakeNotifications extends Notifications {
 }
 
 type Listener = (event: ActionPerformed) => void;
+type ReceivedListener = (notification: LocalNotificationSchema) => void;
 
 /**
- * The Capacitor plugin as a phone would behave: what is scheduled comes back from `getPending`
- * after a trip through JSON, as it does through the native side.
+ * How Android's AlarmManager was asked to fire a notification, as the plugin's native side asks it:
+ * "exact wake-up" (`setExactAndAllowWhileIdle(RTC_WAKEUP)`, rings in Doze with the screen off),
+ * "inexact wake-up" (`setAndAllowWhileIdle`, exact alarms refused), or "exact, not waking"
+ * (`setExact(RTC)`: the plugin's re-arm of a weekly repeat, which waits for the phone to wake).
+ */
+export type Arming = 'exact wake-up' | 'inexact wake-up' | 'exact, not waking' | 'not waking';
+
+/** One firing the alarm manager holds. */
+export interface ArmedFiring {
+  id: number;
+  at: number;
+  how: Arming;
+}
+
+const scheduleOf = (n: LocalNotificationSchema) =>
+  (n.schedule ?? {}) as {
+    at?: Date | string;
+    repeats?: boolean;
+    allowWhileIdle?: boolean;
+    on?: { weekday: number; hour: number; minute: number };
+  };
+
+/**
+ * The Capacitor plugin as a phone would behave, after its Android sources: what is scheduled comes
+ * back from `getPending` after a trip through JSON; `ring` fires a notification as the alarm manager
+ * does, `perform` taps it, `swipe` clears it; every firing handed to the alarm manager is in `armed`.
  */
 export class FakeLocalNotificationsPlugin {
   display: 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale' = 'granted';
@@ -58,8 +87,15 @@ export class FakeLocalNotificationsPlugin {
   readonly scheduled: LocalNotificationSchema[] = [];
   readonly actionTypes: unknown[] = [];
   readonly channels: unknown[] = [];
+  /** Every firing ever handed to the alarm manager, in order. */
+  readonly armed: ArmedFiring[] = [];
+  /** Notifications on show in the phone's shade. */
+  readonly shown: LocalNotificationSchema[] = [];
+  /** Ids of notifications on show that a schedule call took off the screen. */
+  readonly takenOffScreen: number[] = [];
   exactSettingOpened = 0;
   private listener?: Listener;
+  private received?: ReceivedListener;
   /** Taps that came before any listener, as the plugin keeps the one that launched the app. */
   private readonly retained: ActionPerformed[] = [];
 
@@ -87,9 +123,13 @@ export class FakeLocalNotificationsPlugin {
   async schedule(options: { notifications: LocalNotificationSchema[] }) {
     this.calls.push('schedule');
     for (const n of options.notifications) {
-      const at = this.scheduled.findIndex((s) => s.id === n.id);
-      if (at >= 0) this.scheduled.splice(at, 1);
+      // The plugin first clears a notification of that id from the screen.
+      if (this.shown.some((s) => s.id === n.id)) this.takenOffScreen.push(n.id);
+      this.clearShown(n.id);
+      this.forget(n.id);
       this.scheduled.push(n);
+      const at = this.firstFiring(n);
+      if (at !== undefined) this.armed.push({ id: n.id, at, how: this.arming(n, true) });
     }
     return { notifications: options.notifications.map((n) => ({ id: n.id })) };
   }
@@ -107,31 +147,104 @@ export class FakeLocalNotificationsPlugin {
       }),
     );
   }
+  async getDeliveredNotifications() {
+    return { notifications: this.shown.map(({ id, title, body }) => ({ id, title, body })) };
+  }
   async cancel(options: { notifications: { id: number }[] }) {
     this.calls.push('cancel');
-    const ids = options.notifications.map((n) => n.id);
-    this.scheduled.splice(0, this.scheduled.length, ...this.scheduled.filter((n) => !ids.includes(n.id)));
+    for (const { id } of options.notifications) {
+      this.clearShown(id);
+      this.forget(id);
+    }
   }
   async changeExactNotificationSetting() {
     this.calls.push('changeExactNotificationSetting');
     this.exactSettingOpened++;
     return { exact_alarm: this.exactAlarm };
   }
-  async addListener(eventName: string, listener: Listener) {
+  async addListener(eventName: string, listener: Listener | ReceivedListener) {
     if (eventName === 'localNotificationActionPerformed') {
-      this.listener = listener;
-      for (const event of this.retained.splice(0)) listener(event);
+      this.listener = listener as Listener;
+      for (const event of this.retained.splice(0)) this.listener(event);
     }
+    if (eventName === 'localNotificationReceived') this.received = listener as ReceivedListener;
     return { remove: async () => undefined };
   }
-  /** The listener taps a button (or, with "tap", the notification itself) of a scheduled notification. */
+  /** The app hears of a tap on a button (or, with "tap", the notification) of a scheduled one. */
   perform(actionId: string, index = 0): void {
-    const event = { actionId, notification: this.scheduled[index] };
-    if (this.listener) this.listener(event);
-    else this.retained.push(event);
+    this.deliver({ actionId, notification: this.scheduled[index] });
+  }
+  /**
+   * The listener taps the notification of `id` on show, or one of its buttons: it leaves the screen,
+   * and a one-off leaves the plugin's list too, as the plugin's tap handling does.
+   */
+  tapShown(actionId: string, id: number): void {
+    const notification = this.shown.find((n) => n.id === id);
+    if (!notification) throw new Error(`${id} is not on show`);
+    this.clearShown(id);
+    if (!scheduleOf(notification).on) this.forget(id);
+    this.deliver({ actionId, notification });
+  }
+  /**
+   * The alarm manager fires `id`: the notification shows and the app hears of it; a weekly repeat is
+   * armed again by the plugin, a one-off is forgotten.
+   */
+  ring(id: number): void {
+    const notification = this.scheduled.find((n) => n.id === id);
+    if (!notification) throw new Error(`nothing scheduled for ${id}`);
+    this.clearShown(id);
+    this.shown.push(notification);
+    this.received?.(JSON.parse(JSON.stringify(notification)));
+    const on = scheduleOf(notification).on;
+    if (on) {
+      const at = this.nextOn(on, Date.now());
+      this.armed.push({ id, at, how: this.arming(notification, false) });
+    } else this.forget(id);
+  }
+  /** The listener swipes the notification of `id` off the screen. */
+  swipe(id: number): void {
+    this.clearShown(id);
+  }
+  /** When the alarm manager fires `id` next, if it holds a firing for it. */
+  nextArmed(id: number): ArmedFiring | undefined {
+    if (!this.scheduled.some((n) => n.id === id)) return undefined;
+    return this.armed.filter((a) => a.id === id).at(-1);
   }
   asPlugin(): LocalNotificationsPlugin {
     return this as unknown as LocalNotificationsPlugin;
+  }
+
+  private deliver(event: ActionPerformed): void {
+    if (this.listener) this.listener(event);
+    else this.retained.push(event);
+  }
+  private forget(id: number): void {
+    const at = this.scheduled.findIndex((s) => s.id === id);
+    if (at >= 0) this.scheduled.splice(at, 1);
+  }
+  private clearShown(id: number): void {
+    const at = this.shown.findIndex((s) => s.id === id);
+    if (at >= 0) this.shown.splice(at, 1);
+  }
+  private firstFiring(n: LocalNotificationSchema): number | undefined {
+    const { at, on } = scheduleOf(n);
+    if (at !== undefined) return new Date(at).getTime();
+    return on ? this.nextOn(on, Date.now()) : undefined;
+  }
+  /** As the plugin's `setExactIfPossible`, and its weekly re-arm's plain `setExact(RTC)`. */
+  private arming(n: LocalNotificationSchema, first: boolean): Arming {
+    const { allowWhileIdle, repeats } = scheduleOf(n);
+    if (repeats) return 'not waking';
+    if (!first) return 'exact, not waking';
+    if (this.exactAlarm === 'denied') return allowWhileIdle ? 'inexact wake-up' : 'not waking';
+    return allowWhileIdle ? 'exact wake-up' : 'exact, not waking';
+  }
+  private nextOn(on: { weekday: number; hour: number; minute: number }, now: number): number {
+    const today = new Date(now);
+    const ahead = (((on.weekday - 1 - today.getDay()) % 7) + 7) % 7;
+    const next = new Date(today.getFullYear(), today.getMonth(), today.getDate() + ahead, on.hour, on.minute);
+    if (next.getTime() <= now) next.setDate(next.getDate() + 7);
+    return next.getTime();
   }
 }
 

@@ -1,4 +1,3 @@
-import { isZoneCode } from '../radio/estacion';
 import { NotificationTrigger, ZelmarNotification, isWeekly } from './notifications';
 
 /** The JSON form of records, shared by the phone's `extra` and the browser's storage. */
@@ -55,6 +54,6 @@ export function fromJson(value: unknown): ZelmarNotification | undefined {
     ...(typeof value['foreground'] === 'boolean' ? { foreground: value['foreground'] } : {}),
     sound: typeof value['sound'] === 'string' ? value['sound'] : '',
     ...(typeof value['led'] === 'string' ? { led: value['led'] } : {}),
-    ...(isZoneCode(app) ? { app } : {}),
+    ...(typeof app === 'string' ? { app } : {}),
   };
 }

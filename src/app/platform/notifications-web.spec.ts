@@ -7,8 +7,8 @@ import {
   weeklyRecord as weekly,
 } from '../../testing/fake-notifications';
 import { AudioOutput } from './audio';
-import { Notifications } from './notifications';
-import { NoticeToasts, WEB_STORAGE_KEY, WebNotifications, nextWeekly } from './notifications-web';
+import { Notifications, nextWeekly } from './notifications';
+import { NoticeToasts, WEB_STORAGE_KEY, WebNotifications } from './notifications-web';
 
 describe('nextWeekly', () => {
   // Monday 2 March 2026, 07:05 local time.

@@ -3,7 +3,15 @@ import type { ToastController } from '@ionic/angular/toast-controller';
 import type { ToastOptions } from '@ionic/core/components';
 import { Observable } from 'rxjs';
 import { AudioOutput } from './audio';
-import { ActionTaps, NOTIFICATION_TITLE, Notifications, ZelmarNotification, isWeekly } from './notifications';
+import {
+  ActionTaps,
+  NOTIFICATION_TITLE,
+  Notifications,
+  NotificationsNotSavedError,
+  ZelmarNotification,
+  isWeekly,
+  nextFiring,
+} from './notifications';
 import { fromJson, isRaw, toJson } from './notifications-records';
 
 export const WEB_STORAGE_KEY = 'zelmar.notifications';
@@ -17,15 +25,6 @@ export const LATE_LIMIT_MS = 3 * 60 * 60 * 1000;
 /** Timers longer than this are re-armed in steps; browsers cap timer delays at about 24 days. */
 const MAX_WAIT_MS = 24 * 60 * 60 * 1000;
 const WEB_SOUND = 'assets/sounds/inicio.wav';
-
-/** The next moment after `now` that falls on `weekday` at hour:minute:00, on the local calendar. */
-export function nextWeekly(now: number, weekday: number, hour: number, minute: number): number {
-  const today = new Date(now);
-  const ahead = (((weekday - today.getDay()) % 7) + 7) % 7;
-  const next = new Date(today.getFullYear(), today.getMonth(), today.getDate() + ahead, hour, minute, 0, 0);
-  if (next.getTime() <= now) next.setDate(next.getDate() + 7);
-  return next.getTime();
-}
 
 interface Entry {
   record: ZelmarNotification;
@@ -95,11 +94,16 @@ export class WebNotifications extends Notifications implements OnDestroy {
     const now = Date.now();
     const ids = new Set(records.map((r) => r.id));
     const kept = this.entries.filter((e) => !ids.has(e.record.id));
-    this.update([...kept, ...records.map((record) => ({ record, next: firstDue(record, now) }))]);
+    this.keep([...kept, ...records.map((record) => ({ record, next: nextFiring(record.trigger, now) }))]);
   }
 
   async cancel(ids: number[]): Promise<void> {
-    this.update(this.entries.filter((e) => !ids.includes(e.record.id)));
+    this.keep(this.entries.filter((e) => !ids.includes(e.record.id)));
+  }
+
+  /** The browser re-arms its own timer; nothing waits for the app here. */
+  async rearm(): Promise<void> {
+    return undefined;
   }
 
   actions(actionId: string): Observable<ZelmarNotification | undefined> {
@@ -120,7 +124,13 @@ export class WebNotifications extends Notifications implements OnDestroy {
   private fire(lateLimit = Number.POSITIVE_INFINITY): void {
     const now = Date.now();
     const due = this.entries.filter((e) => e.next <= now && now - e.next <= lateLimit);
-    this.update(this.movedOn(now));
+    const moved = this.movedOn(now);
+    try {
+      writeStored(moved);
+    } catch {
+      // The stored list still holds every record, only their next times are behind: nothing is lost.
+    }
+    this.arm(moved);
     for (const e of due) this.notify(e.record);
   }
 
@@ -128,14 +138,26 @@ export class WebNotifications extends Notifications implements OnDestroy {
   private movedOn(now: number): Entry[] {
     return this.entries.flatMap((e) => {
       if (e.next > now) return [e];
-      return isWeekly(e.record.trigger) ? [{ ...e, next: firstDue(e.record, now) }] : [];
+      return isWeekly(e.record.trigger) ? [{ ...e, next: nextFiring(e.record.trigger, now) }] : [];
     });
   }
 
-  /** Keeps the list, stores it and re-arms the one timer, to the earliest due record. */
-  private update(entries: Entry[]): void {
+  /**
+   * A change the listener made: stored first, so a full storage leaves everything as it was and
+   * says so, instead of keeping a schedule that a reload would lose.
+   */
+  private keep(entries: Entry[]): void {
+    try {
+      writeStored(entries);
+    } catch (err: unknown) {
+      throw new NotificationsNotSavedError(err);
+    }
+    this.arm(entries);
+  }
+
+  /** Takes the list and re-arms the one timer, to the earliest due record. */
+  private arm(entries: Entry[]): void {
     this.entries = entries;
-    writeStored(entries);
     clearTimeout(this.timer);
     this.timer = undefined;
     if (entries.length === 0) return;
@@ -222,20 +244,10 @@ function readStored(): Entry[] {
   });
 }
 
+/** Throws when the browser refuses the write (storage full or blocked). */
 function writeStored(entries: Entry[]): void {
-  try {
-    localStorage.setItem(
-      WEB_STORAGE_KEY,
-      JSON.stringify(entries.map((e) => ({ record: toJson(e.record), next: e.next }))),
-    );
-  } catch {
-    // Storage full or blocked: what is scheduled still fires until the page is reloaded.
-  }
-}
-
-function firstDue(record: ZelmarNotification, now: number): number {
-  const { trigger } = record;
-  return isWeekly(trigger)
-    ? nextWeekly(now, trigger.every.weekday, trigger.every.hour, trigger.every.minute)
-    : trigger.at.getTime();
+  localStorage.setItem(
+    WEB_STORAGE_KEY,
+    JSON.stringify(entries.map((e) => ({ record: toJson(e.record), next: e.next }))),
+  );
 }

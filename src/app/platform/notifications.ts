@@ -1,5 +1,4 @@
 import { Observable, Subject, filter } from 'rxjs';
-import type { ZoneCode } from '../radio/estacion';
 
 /** The title every notification of the app shows. */
 export const NOTIFICATION_TITLE = 'El Zelmar';
@@ -34,11 +33,30 @@ export interface ZelmarNotification {
   foreground?: boolean;
   sound: string;
   led?: string;
-  /** The station it was set from; carried untouched and handed back with its button's taps. */
-  app?: ZoneCode;
+  /**
+   * The station it was set from, as the screens name stations; carried untouched and handed back
+   * with its button's taps, for the screens to read.
+   */
+  app?: string;
 }
 
 export const isWeekly = (trigger: NotificationTrigger): trigger is WeeklyTrigger => 'every' in trigger;
+
+/** The next moment after `now` that falls on `weekday` at hour:minute:00, on the local calendar. */
+export function nextWeekly(now: number, weekday: number, hour: number, minute: number): number {
+  const today = new Date(now);
+  const ahead = (((weekday - today.getDay()) % 7) + 7) % 7;
+  const next = new Date(today.getFullYear(), today.getMonth(), today.getDate() + ahead, hour, minute, 0, 0);
+  if (next.getTime() <= now) next.setDate(next.getDate() + 7);
+  return next.getTime();
+}
+
+/** When a trigger fires next after `now`: a weekly one on its next day, a one-off at its time. */
+export function nextFiring(trigger: NotificationTrigger, now: number): number {
+  return isWeekly(trigger)
+    ? nextWeekly(now, trigger.every.weekday, trigger.every.hour, trigger.every.minute)
+    : trigger.at.getTime();
+}
 
 /** The listener did not allow notifications, so nothing was scheduled. */
 export class NotificationsRefusedError extends Error {
@@ -56,15 +74,33 @@ export class ExactAlarmsRefusedError extends Error {
   }
 }
 
+/**
+ * The device could not keep the records (its storage is full, say), so nothing was changed: what
+ * was scheduled before still is, and nothing new was.
+ */
+export class NotificationsNotSavedError extends Error {
+  constructor(cause: unknown) {
+    super('notifications could not be saved', { cause });
+    this.name = 'NotificationsNotSavedError';
+  }
+}
+
 /** Schedules, lists and cancels local notifications and reports taps on their buttons. */
 export abstract class Notifications {
   abstract getScheduled(): Promise<ZelmarNotification[]>;
   /**
    * Replaces any scheduled notification with the same id. Rejects with `NotificationsRefusedError`,
-   * or `ExactAlarmsRefusedError` for weekly records the phone would deliver late.
+   * `ExactAlarmsRefusedError` for weekly records the phone would deliver late, or
+   * `NotificationsNotSavedError` when the records could not be kept.
    */
   abstract schedule(records: ZelmarNotification[]): Promise<void>;
+  /** Rejects with `NotificationsNotSavedError` when the change could not be kept. */
   abstract cancel(ids: number[]): Promise<void>;
+  /**
+   * Arms again the next firing of every weekly record, where the platform needs the app for that;
+   * called at every start. Asks the listener nothing.
+   */
+  abstract rearm(): Promise<void>;
   /**
    * Taps on the button `actionId`, each with the record of the notification tapped when the
    * platform tells it. A tap that came before anyone listened (the one that started the app) goes

@@ -68,7 +68,7 @@ describe('ClockRadio', () => {
 
   const start = async () => {
     const owner = TestBed.inject(ClockRadio);
-    owner.start();
+    owner.iniciar();
     await vi.advanceTimersByTimeAsync(0);
     return owner;
   };
@@ -101,6 +101,20 @@ describe('ClockRadio', () => {
         expect(tuner.calls).toEqual([`tuneIn ${app}`]);
       },
     );
+
+    it("a start arms the alarm's next rings, and a failure to do so reaches the log only", async () => {
+      await start();
+      expect(notifications.rearmed).toBe(1);
+      const failing = new FakeNotifications();
+      failing.rearm = () => Promise.reject(new Error('bridge'));
+      TestBed.resetTestingModule();
+      configure([{ provide: Notifications, useValue: failing }]);
+      await start();
+      expect(TestBed.inject(DiagnosticLog).error).toHaveBeenCalledWith(
+        'Error al armar la alarma',
+        expect.any(Error),
+      );
+    });
 
     it('with a paused station, plays it again, whatever station the alarm was set from', async () => {
       await start();

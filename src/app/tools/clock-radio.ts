@@ -2,7 +2,7 @@ import { Injectable, OnDestroy, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { Notifications, ZelmarNotification, isWeekly } from '../platform/notifications';
-import { Estacion, TAVRAION, estacionPorZona } from '../radio/estacion';
+import { Estacion, TAVRAION, estacionPorZona, isZoneCode } from '../radio/estacion';
 import { Tuner } from '../radio/tuner';
 
 /** Notification ids: the wake-up alarm has one per weekday (id = day code), the sleep timer 99. */
@@ -34,7 +34,8 @@ export class ClockRadio implements OnDestroy {
   private readonly subscriptions = new Subscription();
   private sleepTimer?: ReturnType<typeof setTimeout>;
 
-  start(): void {
+  /** At launch: listens to the buttons, arms the alarm's next rings and the sleep timer. */
+  iniciar(): void {
     this.subscriptions.add(
       this.notifications.actions(ACCION_ALARMA.id).subscribe({
         next: (record) => void this.despertar(record),
@@ -47,6 +48,8 @@ export class ClockRadio implements OnDestroy {
         error: (err: unknown) => this.log.error('Error del temporizador', err),
       }),
     );
+    // The phone may need the app to arm the alarm's next rings: after a ring it missed, say.
+    void this.notifications.rearm().catch((err: unknown) => this.log.error('Error al armar la alarma', err));
     // A timer set in an earlier run still stops the radio in this one.
     void this.programados()
       .then((scheduled) => scheduled.filter((n) => n.id === TIMER_ID).forEach((n) => this.armar(n)))
@@ -104,10 +107,10 @@ export class ClockRadio implements OnDestroy {
    * alarms kept their station wakes to the 104.9, the station its button names.
    */
   private async estacionDeAlarma(record?: ZelmarNotification): Promise<Readonly<Estacion>> {
-    if (record?.app) return estacionPorZona(record.app);
+    if (isZoneCode(record?.app)) return estacionPorZona(record.app);
     const scheduled = await this.programados().catch(() => []);
-    const app = scheduled.find((n) => isAlarmId(n.id) && n.app)?.app;
-    return app ? estacionPorZona(app) : TAVRAION;
+    const app = scheduled.find((n) => isAlarmId(n.id) && isZoneCode(n.app))?.app;
+    return isZoneCode(app) ? estacionPorZona(app) : TAVRAION;
   }
 
   private armar(record: ZelmarNotification): void {

@@ -15,7 +15,8 @@ import {
 } from '../../platform/notifications';
 import { mediaReducer } from '../../radio/media-state';
 import { ALARMAS_INEXACTAS } from '../tool-screen';
-import { AlarmPage, PERMISO_NEGADO, normalizarHora } from './alarm';
+import { AlarmPage, PERMISO_NEGADO } from './alarm';
+import { normalizarHora } from './alarm-records';
 import { RelojPicker } from './reloj';
 
 describe('AlarmPage', () => {

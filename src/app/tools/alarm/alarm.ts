@@ -6,81 +6,12 @@ import { ZelmarNotification } from '../../platform/notifications';
 import { ZoneCode } from '../../radio/estacion';
 import { IonInput } from '../../shell/ionic-controls';
 import { ScreenOpener } from '../../shell/modals';
-import { ACCION_ALARMA, ALARM_IDS, TIMER_ID } from '../clock-radio';
+import { ALARM_IDS, TIMER_ID } from '../clock-radio';
 import { ToolForm, ToolScreenComponent } from '../tool-screen';
+import { DAYS, HoraAlarma, alarmRecords, horaDe, normalizarHora } from './alarm-records';
 import { RelojPicker } from './reloj';
 
-/** Scheduling order: Monday to Saturday, then Sunday. */
-export const DAYS: readonly { dayCode: number }[] = [1, 2, 3, 4, 5, 6, 0].map((dayCode) => ({ dayCode }));
 export const PERMISO_NEGADO = 'Activa las notificaciones de El Zelmar para usar la alarma';
-
-/** The alarm found at load, as the summary shows it. */
-export interface HoraAlarma {
-  text?: string;
-  hour?: number;
-  minute?: number;
-}
-
-/** Hour and minute of an "HH:mm" text; anything else throws. */
-export function leerHora(time: string): { hour: number; minute: number } {
-  const match = /^(\d{1,2}):(\d{2})$/.exec(time);
-  const hour = match ? parseInt(match[1], 10) : NaN;
-  const minute = match ? parseInt(match[2], 10) : NaN;
-  if (!(hour >= 0 && hour <= 23 && minute >= 0 && minute <= 59)) {
-    throw new RangeError(`not a time of day: ${time}`);
-  }
-  return { hour, minute };
-}
-
-/**
- * What the listener typed in "Hora" as 24-hour "HH:mm", whatever the phone's language: "7:05",
- * "07:05", "0705" and "705" are all 07:05. Anything that is no time of day gives undefined.
- */
-export function normalizarHora(text: string): string | undefined {
-  const typed = text.trim().replace(/[.h]/i, ':');
-  const parts = typed.includes(':') ? typed.split(':') : [typed.slice(0, -2), typed.slice(-2)];
-  if (parts.length !== 2 || !/^\d{1,2}$/.test(parts[0]) || !/^\d{2}$/.test(parts[1])) return undefined;
-  try {
-    const { hour, minute } = leerHora(`${parts[0]}:${parts[1]}`);
-    return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The seven weekly records of an alarm at `time`, in the order of `DAYS`, set from station `app`. */
-export function alarmRecords(
-  title: string,
-  time: string,
-  sound: string,
-  app: ZoneCode,
-): ZelmarNotification[] {
-  const { hour, minute } = leerHora(time);
-  return DAYS.map(({ dayCode }) => ({
-    id: dayCode,
-    ...(title ? { text: title } : {}),
-    trigger: { every: { weekday: dayCode, hour, minute }, count: 1 },
-    actions: [{ ...ACCION_ALARMA }],
-    vibrate: true,
-    foreground: true,
-    sound,
-    app,
-  }));
-}
-
-/** What the summary shows of a scheduled notification; tolerates records missing their parts. */
-export function horaDe(notification: unknown): HoraAlarma {
-  const n = (notification ?? {}) as {
-    text?: unknown;
-    trigger?: { every?: { hour?: unknown; minute?: unknown } };
-  };
-  const every = n.trigger?.every;
-  return {
-    ...(typeof n.text === 'string' ? { text: n.text } : {}),
-    ...(typeof every?.hour === 'number' ? { hour: every.hour } : {}),
-    ...(typeof every?.minute === 'number' ? { minute: every.minute } : {}),
-  };
-}
 
 /** The wake-up alarm form: a notification every day at one time whose button starts the radio. */
 @Component({
