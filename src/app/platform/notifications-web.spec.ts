@@ -7,7 +7,7 @@ import {
   weeklyRecord as weekly,
 } from '../../testing/fake-notifications';
 import { AudioOutput } from './audio';
-import { Notifications, nextWeekly } from './notifications';
+import { Notifications, NotificationsNotSavedError, nextWeekly } from './notifications';
 import { NoticeToasts, WEB_STORAGE_KEY, WebNotifications } from './notifications-web';
 
 describe('nextWeekly', () => {
@@ -183,6 +183,27 @@ describe('WebNotifications', () => {
     expect(toasts.shown.map((t) => t.message)).toEqual(['Nueva']);
     await minutes(10);
     expect(toasts.shown).toHaveLength(1);
+    service.ngOnDestroy();
+  });
+
+  it('a write the browser refuses (storage full) changes nothing and says so; what was set still rings', async () => {
+    const service = create();
+    await service.schedule([weekly(1, 7, 5, 'Despierta')]);
+    const full = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    await expect(service.schedule([once(new Date(start.getTime() + 60_000))])).rejects.toBeInstanceOf(
+      NotificationsNotSavedError,
+    );
+    await expect(service.cancel([1])).rejects.toBeInstanceOf(NotificationsNotSavedError);
+    expect((await service.getScheduled()).map((n) => n.id)).toEqual([1]);
+    await minutes(5);
+    expect(toasts.shown.map((t) => t.message)).toEqual(['Despierta']);
+    full.mockRestore();
+    // A reload still knows the alarm.
+    const reloaded = create();
+    expect((await reloaded.getScheduled()).map((n) => n.id)).toEqual([1]);
+    reloaded.ngOnDestroy();
     service.ngOnDestroy();
   });
 

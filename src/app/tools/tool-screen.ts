@@ -18,9 +18,11 @@ import { DiagnosticLog } from '../platform/diagnostic-log';
 import { MessageBox } from '../platform/message-box';
 import {
   ExactAlarmsRefusedError,
+  NotificationsNotSavedError,
   NotificationsRefusedError,
   ZelmarNotification,
 } from '../platform/notifications';
+import { NoticeToasts } from '../platform/notifications-web';
 import { ZoneCode, cabeceraDe } from '../radio/estacion';
 import { IonToggle } from '../shell/ionic-controls';
 import { ModalHeaderComponent } from '../shell/modal-header';
@@ -28,6 +30,8 @@ import { slidesPerView } from '../shell/slides-per-view';
 import { ClockRadio, sonidoPara } from './clock-radio';
 
 const CLOSE_DELAY_MS = 1000;
+/** How long the notice that confirms a switching-on stays. */
+export const AVISO_MS = 4000;
 export const ALARMAS_INEXACTAS =
   'Permite las alarmas y recordatorios de El Zelmar en los ajustes del teléfono para que suenen a tiempo';
 
@@ -47,7 +51,6 @@ export const ALARMAS_INEXACTAS =
           <ion-toggle
             #toggle
             color="tavramarillo"
-            [attr.aria-label]="toggleName() ?? null"
             [checked]="activo()"
             (ionChange)="flip.emit($event.detail.checked)"
           >
@@ -71,10 +74,8 @@ export class ToolScreenComponent {
   readonly heading = input.required<string>();
   readonly activo = input.required<boolean>();
   readonly slides = input.required<number>();
-  /** The toggle's visible text, if any. */
-  readonly toggleText = input<string>('');
-  /** The toggle's name when it has no visible text. */
-  readonly toggleName = input<string>();
+  /** The toggle's visible text, which names it. */
+  readonly toggleText = input.required<string>();
   readonly back = output<void>();
   /** The listener flipped the toggle, to this value. */
   readonly flip = output<boolean>();
@@ -93,6 +94,8 @@ export class ToolScreenComponent {
 export interface MensajesDeFallo {
   /** Notifications are not allowed. */
   permiso: string;
+  /** The device could not keep it (its storage is full). */
+  guardado: string;
   /** Anything else. */
   fallo: string;
 }
@@ -108,6 +111,7 @@ export abstract class ToolForm implements OnDestroy {
   protected readonly messageBox = inject(MessageBox);
   protected readonly log = inject(DiagnosticLog);
   private readonly modalCtrl = inject(ModalController);
+  private readonly toasts = inject(NoticeToasts);
   protected readonly screen = viewChild(ToolScreenComponent);
   private closeTimer?: ReturnType<typeof setTimeout>;
 
@@ -130,19 +134,24 @@ export abstract class ToolForm implements OnDestroy {
   }
 
   /**
-   * Schedules and, when that worked, closes the screen a second later. A refusal or failure is
-   * told as `mensajes` says; refused exact alarms take the listener to the phone's setting.
+   * Schedules and, when that worked, closes the screen a second later, showing `aviso` as it goes.
+   * A refusal or failure is told as `mensajes` says; refused exact alarms take the listener to the
+   * phone's setting.
    */
   protected async programar(
     records: ZelmarNotification[],
     mensajes: MensajesDeFallo,
     what: string,
+    aviso?: string,
   ): Promise<boolean> {
     try {
       await this.clockRadio.programar(records);
     } catch (err: unknown) {
       if (err instanceof NotificationsRefusedError) {
         void this.messageBox.show(mensajes.permiso);
+      } else if (err instanceof NotificationsNotSavedError) {
+        this.log.error(what, err);
+        void this.messageBox.show(mensajes.guardado);
       } else if (err instanceof ExactAlarmsRefusedError) {
         await this.messageBox.show(ALARMAS_INEXACTAS);
         await this.clockRadio.abrirAjusteDeAlarmas().catch((e: unknown) => this.log.error(what, e));
@@ -152,7 +161,20 @@ export abstract class ToolForm implements OnDestroy {
       }
       return false;
     }
-    this.closeTimer = setTimeout(() => this.backPresentacion(), CLOSE_DELAY_MS);
+    this.closeTimer = setTimeout(() => {
+      this.backPresentacion();
+      if (aviso) void this.avisar(aviso);
+    }, CLOSE_DELAY_MS);
     return true;
+  }
+
+  /** One short notice over whatever screen is shown next; it goes by itself. */
+  private async avisar(message: string): Promise<void> {
+    try {
+      const toast = await this.toasts.create({ message, duration: AVISO_MS, position: 'bottom' });
+      await toast.present();
+    } catch (err: unknown) {
+      this.log.error('Error del aviso', err);
+    }
   }
 }

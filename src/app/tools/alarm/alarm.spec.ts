@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController, PopoverController } from '@ionic/angular';
 import { provideStore } from '@ngrx/store';
 import { FakeAudioOutput } from '../../../testing/fake-audio';
-import { FakeNotifications } from '../../../testing/fake-notifications';
+import { FakeNotifications, FakeToasts } from '../../../testing/fake-notifications';
 import { setInputs } from '../../../testing/inputs';
 import { AudioOutput } from '../../platform/audio';
 import { Device } from '../../platform/device';
@@ -11,12 +11,14 @@ import { MessageBox } from '../../platform/message-box';
 import {
   ExactAlarmsRefusedError,
   Notifications,
+  NotificationsNotSavedError,
   NotificationsRefusedError,
 } from '../../platform/notifications';
+import { NoticeToasts } from '../../platform/notifications-web';
 import { mediaReducer } from '../../radio/media-state';
-import { ALARMAS_INEXACTAS } from '../tool-screen';
-import { AlarmPage, PERMISO_NEGADO } from './alarm';
-import { normalizarHora } from './alarm-records';
+import { ALARMAS_INEXACTAS, AVISO_MS } from '../tool-screen';
+import { AlarmPage, PERMISO_NEGADO, SIN_ESPACIO } from './alarm';
+import { alarmRecords, avisoDeToque, diasDeAlarma, normalizarHora } from './alarm-records';
 import { RelojPicker } from './reloj';
 
 describe('AlarmPage', () => {
@@ -27,6 +29,7 @@ describe('AlarmPage', () => {
   let popovers: { create: ReturnType<typeof vi.fn>; presented: number };
   let platform: string;
   let width: number;
+  let toasts: FakeToasts;
 
   async function open(): Promise<AlarmPage> {
     const page = TestBed.runInInjectionContext(() => new AlarmPage());
@@ -65,12 +68,14 @@ describe('AlarmPage', () => {
     };
     platform = 'web';
     width = 360;
+    toasts = new FakeToasts();
     const output = new FakeAudioOutput();
     TestBed.configureTestingModule({
       providers: [
         provideStore({ appState: mediaReducer }),
         { provide: AudioOutput, useValue: output },
         { provide: Notifications, useValue: notifications },
+        { provide: NoticeToasts, useValue: toasts },
         { provide: Device, useValue: { platformName: () => platform, width: () => width } },
         { provide: MessageBox, useValue: { show: async (m: string) => void messages.push(m) } },
         { provide: DiagnosticLog, useValue: log },
@@ -124,15 +129,40 @@ describe('AlarmPage', () => {
       expect(notifications.scheduleCalls[0].every((r) => !('text' in r))).toBe(true);
     });
 
-    it('closes the screen 1000 ms later, and keeps the toggle on', async () => {
+    it('closes the screen 1000 ms later saying when it rings next, and keeps the toggle on', async () => {
+      // Monday 07:00: 07:05 rings today.
+      vi.setSystemTime(new Date(2026, 2, 2, 7, 0));
       const page = await open();
       await switchOn(page);
       await vi.advanceTimersByTimeAsync(999);
       expect(dismiss).not.toHaveBeenCalled();
+      expect(toasts.shown).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
       expect(dismiss).toHaveBeenCalledTimes(1);
+      expect(toasts.shown).toEqual([
+        expect.objectContaining({ message: 'Sonará el lunes a las 07:05', duration: AVISO_MS }),
+      ]);
       expect(page.activo()).toBe(true);
       expect(messages).toEqual([]);
+    });
+
+    it.each([
+      [
+        'Monday 07:10, set to 07:05: Tuesday',
+        new Date(2026, 2, 2, 7, 10),
+        '07:05',
+        'Sonará el martes a las 07:05',
+      ],
+      [
+        'Tuesday 23:59, set to 00:00',
+        new Date(2026, 2, 3, 23, 59),
+        '00:00',
+        'Sonará el miércoles a las 00:00',
+      ],
+      ['Saturday 08:00, set to 07:30', new Date(2026, 2, 7, 8, 0), '07:30', 'Sonará el domingo a las 07:30'],
+      ['Saturday 06:59, set to 7:00', new Date(2026, 2, 7, 6, 59), '7:00', 'Sonará el sábado a las 07:00'],
+    ])('the notice on %s', (_, now, time, aviso) => {
+      expect(avisoDeToque(alarmRecords('', time, '', 'xal'), now.getTime())).toBe(aviso);
     });
 
     it('without a time says "Seleccione una hora", schedules nothing and turns the toggle back off', async () => {
@@ -156,6 +186,7 @@ describe('AlarmPage', () => {
       expect(messages).toEqual([message]);
       expect(page.activo()).toBe(false);
       expect(dismiss).not.toHaveBeenCalled();
+      expect(toasts.shown).toEqual([]);
     });
 
     it('when the phone refuses exact alarms, says so, opens its setting and turns off', async () => {
@@ -220,6 +251,16 @@ describe('AlarmPage', () => {
       expect(page.hora()).toEqual(hora);
       expect(notifications.scheduleCalls).toEqual([]);
       expect(notifications.cancelCalls).toEqual([]);
+    });
+
+    it.each([
+      ['all seven days', [1, 2, 3, 4, 5, 6, 0], 'Todos los días'],
+      ['some of them, as the phone lists them', [0, 3, 1], 'lunes, miércoles, domingo'],
+    ])('with %s scheduled names the days', async (_, days, text) => {
+      notifications.scheduled = days.map(alarmAt);
+      const page = await open();
+      expect(page.dias()).toEqual(days);
+      expect(diasDeAlarma(page.dias())).toBe(text);
     });
 
     it.each([['a failure', new Error('bridge')]])(

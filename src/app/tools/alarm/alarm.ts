@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { alarm, timeOutline } from 'ionicons/icons';
@@ -8,10 +8,21 @@ import { IonInput } from '../../shell/ionic-controls';
 import { ScreenOpener } from '../../shell/modals';
 import { ALARM_IDS, TIMER_ID } from '../clock-radio';
 import { ToolForm, ToolScreenComponent } from '../tool-screen';
-import { DAYS, HoraAlarma, alarmRecords, horaDe, normalizarHora } from './alarm-records';
+import {
+  DAYS,
+  HoraAlarma,
+  alarmRecords,
+  avisoDeToque,
+  diaDe,
+  diasDeAlarma,
+  horaDe,
+  normalizarHora,
+} from './alarm-records';
 import { RelojPicker } from './reloj';
 
 export const PERMISO_NEGADO = 'Activa las notificaciones de El Zelmar para usar la alarma';
+export const SIN_ESPACIO =
+  'No se pudo guardar la alarma: el teléfono no tiene espacio libre. Libera espacio y vuelve a activarla';
 
 /** The wake-up alarm form: a notification every day at one time whose button starts the radio. */
 @Component({
@@ -29,6 +40,9 @@ export class AlarmPage extends ToolForm implements OnInit {
   /** "HH:mm", 24-hour, from the "Hora" field. */
   readonly time = signal<string | undefined>(undefined);
   readonly hora = signal<HoraAlarma | undefined>(undefined);
+  /** Day codes of the alarm found at load. */
+  readonly dias = signal<readonly number[]>([]);
+  protected readonly diasTexto = computed(() => diasDeAlarma(this.dias()));
   /** The "Hora" field as typed; once it leaves the field, as the time it reads as. */
   protected readonly horaEscrita = signal('');
   readonly sliderNumero = signal(2);
@@ -51,11 +65,15 @@ export class AlarmPage extends ToolForm implements OnInit {
   async obtenerData(): Promise<void> {
     try {
       const scheduled = await this.clockRadio.programados();
+      const dias: number[] = [];
       for (const n of scheduled) {
         if (typeof n?.id !== 'number' || n.id === TIMER_ID) continue;
         this.mostrarActivo(true);
         this.hora.set(horaDe(n));
+        const dia = diaDe(n);
+        if (dia !== undefined) dias.push(dia);
       }
+      this.dias.set(dias);
     } catch (err: unknown) {
       this.log.error('Error al leer las alarmas', err);
     }
@@ -126,8 +144,9 @@ export class AlarmPage extends ToolForm implements OnInit {
     }
     const set = await this.programar(
       records,
-      { permiso: PERMISO_NEGADO, fallo: 'error' },
+      { permiso: PERMISO_NEGADO, guardado: SIN_ESPACIO, fallo: 'error' },
       'Error al programar la alarma',
+      avisoDeToque(records, Date.now()),
     );
     if (!set) this.mostrarActivo(false);
   }

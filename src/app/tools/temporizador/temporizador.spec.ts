@@ -2,14 +2,19 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { provideStore } from '@ngrx/store';
 import { FakeAudioOutput } from '../../../testing/fake-audio';
-import { FakeNotifications } from '../../../testing/fake-notifications';
+import { FakeNotifications, FakeToasts } from '../../../testing/fake-notifications';
 import { AudioOutput } from '../../platform/audio';
 import { Device } from '../../platform/device';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { MessageBox } from '../../platform/message-box';
-import { Notifications, NotificationsRefusedError } from '../../platform/notifications';
+import {
+  Notifications,
+  NotificationsNotSavedError,
+  NotificationsRefusedError,
+} from '../../platform/notifications';
+import { NoticeToasts } from '../../platform/notifications-web';
 import { mediaReducer } from '../../radio/media-state';
-import { PERMISO_NEGADO, TemporizadorPage, horaTemporizador, timerRecord } from './temporizador';
+import { PERMISO_NEGADO, SIN_ESPACIO, TemporizadorPage, horaTemporizador, timerRecord } from './temporizador';
 
 describe('horaTemporizador', () => {
   it.each([
@@ -89,6 +94,7 @@ describe('TemporizadorPage', () => {
         provideStore({ appState: mediaReducer }),
         { provide: AudioOutput, useValue: new FakeAudioOutput() },
         { provide: Notifications, useValue: notifications },
+        { provide: NoticeToasts, useValue: new FakeToasts() },
         { provide: Device, useValue: { platformName: () => 'web', width: () => 800 } },
         { provide: MessageBox, useValue: { show: async (m: string) => void messages.push(m) } },
         { provide: DiagnosticLog, useValue: log },
@@ -135,6 +141,7 @@ describe('TemporizadorPage', () => {
 
   it.each([
     ['notifications are refused', new NotificationsRefusedError(), PERMISO_NEGADO],
+    ['the phone cannot keep it', new NotificationsNotSavedError(new Error('full')), SIN_ESPACIO],
     ['scheduling fails', new Error('plugin'), 'Error Temporizador'],
   ])('when %s, tells the listener and turns off', async (_, failure, message) => {
     notifications.scheduleFailure = failure;

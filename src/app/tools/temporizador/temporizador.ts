@@ -10,6 +10,8 @@ import { DiaSemanaPipe } from '../dia-semana-pipe';
 import { ToolForm, ToolScreenComponent } from '../tool-screen';
 
 export const PERMISO_NEGADO = 'Activa las notificaciones de El Zelmar para usar el temporizador';
+export const SIN_ESPACIO =
+  'No se pudo guardar el temporizador: el teléfono no tiene espacio libre. Libera espacio y vuelve a activarlo';
 
 /**
  * `now` moved on by hours and minutes on the local calendar: minutes carry into hours, hours into
@@ -143,7 +145,7 @@ export class TemporizadorPage extends ToolForm implements OnInit {
     const record = timerRecord(this.title(), at, this.device.platformName());
     const set = await this.programar(
       [record],
-      { permiso: PERMISO_NEGADO, fallo: 'Error Temporizador' },
+      { permiso: PERMISO_NEGADO, guardado: SIN_ESPACIO, fallo: 'Error Temporizador' },
       'Error al programar el temporizador',
     );
     if (!set) this.mostrarActivo(false);
