@@ -95,10 +95,13 @@ test('an alarm at 07:05: the summary on reopening, and its notice starts a pause
   await screen.getByLabel('Hora').fill('07:05');
   await toggle.click();
   await expect(screen).toHaveCount(0);
+  // The screen closes saying when the alarm rings: today, Monday, in five minutes.
+  await expect(page.getByRole('status').filter({ hasText: 'Sonará el lunes a las 07:05' })).toBeVisible();
 
   await openTool(page, 'Alarma');
   await expect(screen.getByText('Alarma Despierta')).toBeVisible();
   await expect(screen.getByText('7 : 5', { exact: true })).toBeVisible();
+  await expect(screen.getByText('Todos los días')).toBeVisible();
   await expect(screen.getByRole('switch', { name: 'Activar' })).toBeChecked();
   await screen.getByRole('button', { name: 'Regresar' }).click();
   await expect(screen).toHaveCount(0);
@@ -128,6 +131,16 @@ test.describe('on a phone in English, which tells time in 12 hours', () => {
 
     await screen.getByLabel('Hora').fill('1930');
     await screen.getByLabel('Titulo').click();
+    await expect(screen.getByLabel('Hora')).toHaveValue('19:30');
+    // Opened again, the clock stands at the time typed.
+    await screen.getByRole('button', { name: 'Reloj' }).click();
+    const columns = picker.locator('ion-picker-column');
+    await expect(columns).toHaveCount(2);
+    await expect
+      .poll(() => columns.evaluateAll((els) => els.map((el) => (el as unknown as { value?: unknown }).value)))
+      .toEqual([19, 30]);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-popover')).toHaveCount(0);
     await expect(screen.getByLabel('Hora')).toHaveValue('19:30');
     await screen.getByRole('switch', { name: 'Activar' }).click();
     await expect(screen).toHaveCount(0);

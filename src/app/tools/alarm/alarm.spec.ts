@@ -177,6 +177,7 @@ describe('AlarmPage', () => {
 
     it.each([
       ['notifications are refused', new NotificationsRefusedError(), PERMISO_NEGADO],
+      ['the phone cannot keep it', new NotificationsNotSavedError(new Error('full')), SIN_ESPACIO],
       ['scheduling fails', new Error('plugin'), 'error'],
     ])('when %s, tells the listener, turns off and stays open', async (_, failure, message) => {
       notifications.scheduleFailure = failure;
