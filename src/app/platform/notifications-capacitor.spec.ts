@@ -234,10 +234,7 @@ describe('CapacitorNotifications', () => {
         .filter((a) => a !== undefined)
         .sort((a, b) => a.at - b.at)[0];
     /** As an earlier version set the alarm: the plugin's own weekly repeat. */
-    const repeatOf = (d: number) => ({
-      ...toLocalNotification(weekly(d), 'iOS', 'alarm-actions'),
-      channelId: 'zelmar-alarm',
-    });
+    const repeatOf = (d: number) => toLocalNotification(weekly(d), 'iOS', 'alarm-actions');
 
     it('every ring is an exact wake-up alarm; each arms its next week once off the screen, however it went', async () => {
       const service = create();
