@@ -115,10 +115,13 @@ for (const [text, what] of [
 }
 const javaDir = 'android/app/src/main/java/mx/elzelmar/app';
 const mainActivity = readFileSync(`${javaDir}/MainActivity.java`, 'utf8');
-need(
-  /registerPlugin\(RadioSessionPlugin\.class\);\s*super\.onCreate/.test(mainActivity),
-  'Android RadioSessionPlugin registered before the bridge starts',
-);
+const beforeBridge = mainActivity.split('super.onCreate(')[0];
+for (const plugin of ['RadioSessionPlugin', 'DurableStoragePlugin']) {
+  need(
+    beforeBridge.includes(`registerPlugin(${plugin}.class);`),
+    `Android ${plugin} registered before the bridge starts`,
+  );
+}
 const radioSession = existsSync(`${javaDir}/RadioSessionPlugin.java`)
   ? readFileSync(`${javaDir}/RadioSessionPlugin.java`, 'utf8')
   : '';
@@ -147,6 +150,49 @@ need(
   ),
   'the media-session plugin in the Android build',
 );
+
+// Preferences saves with apply(), which never reports a failed disk write; the app's writes go
+// through its own plugin, which commit()s to Preferences' file (its default group) and keys, so
+// Preferences still reads them, and rejects when the disk refused.
+const prefsJava =
+  'node_modules/@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences';
+const prefsGroup = /DEFAULTS\.group = "([^"]+)";/.exec(
+  readFileSync(`${prefsJava}/PreferencesConfiguration.java`, 'utf8'),
+)?.[1];
+need(prefsGroup, "Capacitor Preferences' default group in PreferencesConfiguration.java");
+need(
+  /getSharedPreferences\(configuration\.group, Activity\.MODE_PRIVATE\)/.test(
+    readFileSync(`${prefsJava}/Preferences.java`, 'utf8'),
+  ),
+  'Capacitor Preferences keeps its group as a private preferences file',
+);
+const storageAdapter = readFileSync('src/app/platform/storage.ts', 'utf8');
+const durableName = /registerPlugin<DurableStoragePlugin>\('([^']+)'\)/.exec(storageAdapter)?.[1];
+need(durableName, 'the durable storage plugin registered in src/app/platform/storage.ts');
+need(
+  !/Preferences\.(set|remove|clear)\(/.test(storageAdapter),
+  'the storage adapter writes nothing through Preferences itself',
+);
+const durable = existsSync(`${javaDir}/DurableStoragePlugin.java`)
+  ? readFileSync(`${javaDir}/DurableStoragePlugin.java`, 'utf8')
+  : '';
+for (const [ok, what] of [
+  [durable.includes(`@CapacitorPlugin(name = "${durableName}")`), "Android plugin under the adapter's name"],
+  [
+    durable.includes(`static final String FILE = "${prefsGroup}";`),
+    "Android durable writes to Preferences' file",
+  ],
+  [
+    durable.includes('getSharedPreferences(FILE, Context.MODE_PRIVATE)'),
+    'Android durable writes: private file',
+  ],
+  [/putString\(key, value\)\.commit\(\)/.test(durable), 'Android durable set() committed'],
+  [/\.clear\(\)\.commit\(\)/.test(durable), 'Android durable clear() committed'],
+  [!durable.includes('.apply()'), 'Android durable writes: no apply()'],
+  [durable.includes('call.reject('), 'Android durable writes reject a failed commit'],
+]) {
+  need(ok, what);
+}
 
 for (const synced of [
   'android/app/src/main/assets/capacitor.config.json',
@@ -487,5 +533,5 @@ if (failures.length) {
   process.exit(1);
 }
 console.log(
-  'Native projects: icons and launch screens, manifests, permissions, queries, sounds, alarm channel and level, audio session, artwork, privacy manifest, release build settings, backup rules in place.',
+  'Native projects: icons and launch screens, manifests, permissions, queries, sounds, alarm channel and level, audio session, artwork, privacy manifest, release build settings, backup rules, durable storage writes in place.',
 );

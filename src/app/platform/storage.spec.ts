@@ -1,4 +1,6 @@
-import { KeychainStorage, WebStorage } from './storage';
+import { TestBed } from '@angular/core/testing';
+import { FanSession } from '../fan-club/fan-session';
+import { DeviceStorage, KeychainStorage, PreferencesStorage, WebStorage } from './storage';
 
 describe('WebStorage', () => {
   beforeEach(() => localStorage.clear());
@@ -88,5 +90,57 @@ describe('KeychainStorage', () => {
     await expect(storage.set('nombre', 'Ana')).rejects.toThrow('errSecIO');
     expect(await storage.get('fan_number')).toBe('K7Q2');
     expect([keychain, preferences]).toEqual([{}, { fan_number: 'K7Q2' }]);
+  });
+});
+
+describe('PreferencesStorage', () => {
+  /**
+   * The preferences file, read through Preferences and written through the app's plugin. `full`:
+   * every commit fails, as on a phone without space; the plugin rejects and the file keeps its values.
+   */
+  const setUp = (file: Record<string, string>, full = false) => {
+    const commit = (write: () => void) => {
+      if (full) throw new Error('The device could not save the data');
+      write();
+    };
+    return new PreferencesStorage(
+      { get: async ({ key }) => ({ value: file[key] ?? null }) },
+      {
+        set: async ({ key, value }) => commit(() => (file[key] = value)),
+        clear: async () => commit(() => Object.keys(file).forEach((key) => delete file[key])),
+      },
+    );
+  };
+
+  it('reads what Preferences wrote earlier, writes and clears the same file under the same keys', async () => {
+    const file: Record<string, string> = { fan_number: 'OLD1' };
+    const storage = setUp(file);
+    expect(await storage.get('fan_number')).toBe('OLD1');
+    await storage.set('fan_number', 'K7Q2');
+    await storage.set('nombre', 'Ana');
+    expect(file).toEqual({ fan_number: 'K7Q2', nombre: 'Ana' });
+    expect(await storage.get('apodo')).toBeNull();
+    await storage.clear();
+    expect(file).toEqual({});
+  });
+
+  it('a refused commit rejects the write and the clearing; the file keeps what it held', async () => {
+    const file: Record<string, string> = { nombre: 'Ana' };
+    const storage = setUp(file, true);
+    await expect(storage.set('fan_number', 'K7Q2')).rejects.toThrow('could not save');
+    await expect(storage.clear()).rejects.toThrow('could not save');
+    expect(file).toEqual({ nombre: 'Ana' });
+  });
+
+  it('on a full phone the fan session reports the fan neither kept nor forgotten', async () => {
+    const file: Record<string, string> = {};
+    const storage = setUp(file, true);
+    TestBed.configureTestingModule({ providers: [{ provide: DeviceStorage, useValue: storage }] });
+    const session = TestBed.inject(FanSession);
+    expect(await session.guardar('K7Q2', 'Ana')).toBe(false);
+    expect((await session.leer()).codigo).toBeUndefined();
+    file['fan_number'] = 'K7Q2';
+    expect(await session.olvidar()).toBe(false);
+    expect((await session.leer()).codigo).toBe('K7Q2');
   });
 });

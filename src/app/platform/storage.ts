@@ -1,19 +1,24 @@
 import { Injectable } from '@angular/core';
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-import { isNative } from './device';
 
 /**
  * The device's key-value storage: text values that outlive the app's run. The iPhone keeps them in
- * its Keychain, Android in Capacitor's preferences, a browser in localStorage. A write that the
+ * its Keychain, Android in Capacitor's preferences file, a browser in localStorage. A write that the
  * store refuses (a full device, a browser over its quota) rejects, so the caller can tell the user.
  */
 @Injectable({
   providedIn: 'root',
   useFactory: () => {
-    if (Capacitor.getPlatform() === 'ios') return deviceKeychainStorage();
-    return isNative() ? new PreferencesStorage() : new WebStorage();
+    switch (Capacitor.getPlatform()) {
+      case 'ios':
+        return deviceKeychainStorage();
+      case 'android':
+        return devicePreferencesStorage();
+      default:
+        return new WebStorage();
+    }
   },
 })
 export abstract class DeviceStorage {
@@ -24,17 +29,47 @@ export abstract class DeviceStorage {
   abstract clear(): Promise<void>;
 }
 
-@Injectable()
+/** How Android reads the preferences file: Capacitor Preferences. */
+export interface PreferencesReads {
+  get(options: { key: string }): Promise<{ value: string | null }>;
+}
+
+/**
+ * The app's own Android plugin (DurableStoragePlugin.java): it writes Preferences' file and keys
+ * with a write that reports a failed disk write, and rejects then.
+ */
+export interface DurableStoragePlugin {
+  set(options: { key: string; value: string }): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/**
+ * Android: Capacitor's preferences file. Preferences itself saves in the background and never
+ * hears of a failed disk write, so a full phone would lose the fan code after reporting it kept;
+ * writes and clearing go through the app's plugin, which waits for the disk and rejects instead.
+ * Values Preferences wrote earlier are read as before.
+ */
 export class PreferencesStorage extends DeviceStorage {
+  constructor(
+    private readonly reads: PreferencesReads,
+    private readonly writes: DurableStoragePlugin,
+  ) {
+    super();
+  }
+
   async get(key: string): Promise<string | null> {
-    return (await Preferences.get({ key })).value;
+    return (await this.reads.get({ key })).value;
   }
   async set(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    await this.writes.set({ key, value });
   }
   async clear(): Promise<void> {
-    await Preferences.clear();
+    await this.writes.clear();
   }
+}
+
+export function devicePreferencesStorage(): PreferencesStorage {
+  return new PreferencesStorage(Preferences, registerPlugin<DurableStoragePlugin>('DurableStorage'));
 }
 
 /** The calls of the Keychain plugin this app uses. */
@@ -45,8 +80,7 @@ export interface KeychainPort {
 }
 
 /** The parts of Preferences where an earlier install may still hold the fan's data. */
-export interface LegacyPreferences {
-  get(options: { key: string }): Promise<{ value: string | null }>;
+export interface LegacyPreferences extends PreferencesReads {
   remove(options: { key: string }): Promise<void>;
   clear(): Promise<void>;
 }
