@@ -96,6 +96,8 @@ export class FakeLocalNotificationsPlugin {
   exactSettingOpened = 0;
   private listener?: Listener;
   private received?: ReceivedListener;
+  /** Firings in `armed` before this index were dropped by a force stop. */
+  private cleared = 0;
   /** Taps that came before any listener, as the plugin keeps the one that launched the app. */
   private readonly retained: ActionPerformed[] = [];
 
@@ -205,10 +207,17 @@ export class FakeLocalNotificationsPlugin {
   swipe(id: number): void {
     this.clearShown(id);
   }
+  /** A force stop: the alarm manager drops every firing of the app; the plugin's list stays. */
+  clearAlarms(): void {
+    this.cleared = this.armed.length;
+  }
   /** When the alarm manager fires `id` next, if it holds a firing for it. */
   nextArmed(id: number): ArmedFiring | undefined {
     if (!this.scheduled.some((n) => n.id === id)) return undefined;
-    return this.armed.filter((a) => a.id === id).at(-1);
+    return this.armed
+      .slice(this.cleared)
+      .filter((a) => a.id === id)
+      .at(-1);
   }
   asPlugin(): LocalNotificationsPlugin {
     return this as unknown as LocalNotificationsPlugin;

@@ -264,7 +264,6 @@ describe('CapacitorNotifications', () => {
         });
       }
       expect(new Set(plugin.armed.map((a) => a.how))).toEqual(new Set(['exact wake-up']));
-      expect(plugin.armed).toHaveLength(7 + 21);
       expect(plugin.takenOffScreen).toEqual([]);
     });
 
@@ -280,6 +279,15 @@ describe('CapacitorNotifications', () => {
             plugin.swipe(d);
           }
           before.ngOnDestroy();
+          TestBed.resetTestingModule();
+        },
+      ],
+      [
+        "a force stop, which drops the phone's alarms and leaves the plugin's list",
+        async () => {
+          const before = create();
+          await before.schedule(alarm());
+          plugin.clearAlarms();
           TestBed.resetTestingModule();
         },
       ],

@@ -234,21 +234,19 @@ export class CapacitorNotifications extends Notifications implements OnDestroy {
   private async armWeekly(): Promise<void> {
     clearTimeout(this.retry);
     this.retry = undefined;
-    const { notifications: raw } = await this.plugin.getPending();
-    const pending = raw.map(fromPending).filter((n): n is ZelmarNotification => n !== undefined);
+    const pending = await this.pending();
     const weekly = await this.weeklyRecords(pending);
     const shown = await this.shownIds();
     const stale = pending.filter((n) => isWeekly(n.trigger) && !weekly.has(n.id) && !shown.has(n.id));
     if (stale.length > 0) await this.plugin.cancel({ notifications: stale.map(({ id }) => ({ id })) });
-    const now = Date.now();
-    const armedAt = new Map(raw.map((n) => [n.id, n.schedule?.at ? new Date(n.schedule.at).getTime() : NaN]));
     const waiting = [...weekly.values()].filter((r) => shown.has(r.id));
-    const due = [...weekly.values()].filter(
-      (r) => !shown.has(r.id) && armedAt.get(r.id) !== nextFiring(r.trigger, now),
-    );
+    // Also those the plugin still lists: a force stop or a withdrawn exact-alarm permission clears
+    // the phone's alarms and leaves the plugin's list as it was.
+    const due = [...weekly.values()].filter((r) => !shown.has(r.id));
     if (due.length > 0) {
       await this.prepare();
       const platform = this.device.platformName();
+      const now = Date.now();
       await this.plugin.schedule({
         notifications: due.map((r) => toLocalNotification(r, platform, actionTypeOf(r), now)),
       });
