@@ -8,6 +8,8 @@ export const OUT = join(ROOT, 'dist', 'bench');
 export const APP_DIR = join(OUT, 'app');
 export const BASELINE_DIR = join(OUT, 'baseline');
 export const FLOOR_DIR = join(OUT, 'floor');
+/** The listening figure's bare player, one page written by the bench. */
+export const BARE_DIR = join(OUT, 'bare');
 
 function run(args: string[]): Promise<void> {
   return new Promise((resolvePromise, reject) => {

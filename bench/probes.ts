@@ -16,6 +16,12 @@ export interface Probe {
   frames: number[];
   startFrames(): void;
   stopFrames(): void;
+  /**
+   * Reports the page hidden, as a web view does for a locked screen or an app in the background:
+   * `document.hidden`, `visibilityState` and a `visibilitychange`. Drawing goes on, so whatever the
+   * page still animates shows.
+   */
+  hide(): void;
 }
 
 export interface ProbeWindow {
@@ -50,6 +56,11 @@ export function installProbes(watched: readonly string[]): void {
     },
     stopFrames() {
       running = false;
+    },
+    hide() {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
     },
   };
   let running = false;

@@ -7,7 +7,7 @@ import type { Browser } from '@playwright/test';
 import { startStationServer } from '../server/station-server';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { BUILT_STATION, BUILT_STREAM, CPU_SLOWDOWN, launch, type HostMap } from './browser';
-import { APP_DIR, BASELINE_DIR, FLOOR_DIR, ROOT, buildAll, builtAlready } from './build';
+import { APP_DIR, BARE_DIR, BASELINE_DIR, FLOOR_DIR, ROOT, buildAll, builtAlready } from './build';
 import {
   aboveFloor,
   measureDownload,
@@ -26,6 +26,7 @@ import {
   type StartRun,
   type TuneInRun,
 } from './figures';
+import { measureListening, writeBarePlayer, type ListenPair } from './listening';
 import { measureSession, type SessionRun } from './session';
 import { startStaticServer } from '../scripts/static-server';
 import { median, summarise, table, type Row, type Unit } from './stats';
@@ -33,9 +34,10 @@ import { median, summarise, table, type Row, type Unit } from './stats';
 const APP_PORT = 4400;
 const BASELINE_PORT = 4401;
 const FLOOR_PORT = 4402;
+const BARE_PORT = 4403;
 const CONTENT_DELAY_MS = 300;
 
-const FIGURES = ['download', 'start', 'tune-in', 'content', 'session', 'smooth'] as const;
+const FIGURES = ['download', 'start', 'tune-in', 'content', 'session', 'smooth', 'listening'] as const;
 type Figure = (typeof FIGURES)[number];
 
 const { values: args } = parseArgs({
@@ -46,6 +48,7 @@ const { values: args } = parseArgs({
     'session-runs': { type: 'string', default: '3' },
     'session-rounds': { type: 'string', default: '30' },
     'session-without': { type: 'string', default: '' },
+    'listen-seconds': { type: 'string', default: '20' },
     out: { type: 'string', default: 'bench/results.json' },
     only: { type: 'string' },
     'skip-build': { type: 'boolean', default: false },
@@ -61,6 +64,7 @@ if (args.help) {
   --session-runs N    session-weight runs, side by side (3)
   --session-rounds N  rounds per session run (30)
   --session-without a,b  screens the session leaves out, by name (e.g. Alarma,Temporizador)
+  --listen-seconds N  length of each listening stretch, visible and hidden (20)
   --out FILE          where the figures go as JSON (bench/results.json)
   --only a,b          figures: ${FIGURES.join(', ')}
   --skip-build        reuse dist/bench when it is there`);
@@ -77,6 +81,7 @@ const smoothRuns = int('smooth-runs');
 const smoothSeconds = int('smooth-seconds');
 const sessionRuns = int('session-runs');
 const sessionRounds = int('session-rounds');
+const listenSeconds = int('listen-seconds');
 const sessionWithout = (args['session-without'] ?? '')
   .split(',')
   .map((name) => name.trim())
@@ -134,6 +139,7 @@ interface Results {
   content?: ContentRun[];
   session?: SessionRun[];
   smooth?: SmoothRun[];
+  listening?: ListenPair[];
 }
 
 type Item = [measure: string, values: number[], unit: Unit, note?: string];
@@ -235,6 +241,45 @@ function rows(r: Results): Row[] {
       ['  carousel steps seen', m.map((x) => x.slideChanges), 'n'],
     ]);
   }
+  if (r.listening) {
+    const l = r.listening;
+    const ours = (pick: (p: ListenPair) => number) => l.map(pick);
+    figure('7 Listening', [
+      ['main thread, visible, ours', ours((p) => p.ours.visible.busyPerMin * 1000), 'ms', 'busy per minute'],
+      ['main thread, visible, bare', ours((p) => p.bare.visible.busyPerMin * 1000), 'ms', 'one <audio>'],
+      ['ours / bare, visible', ours((p) => p.ours.visible.busyPerMin / p.bare.visible.busyPerMin), 'x'],
+      ['main thread, hidden, ours', ours((p) => p.ours.hidden.busyPerMin * 1000), 'ms', 'busy per minute'],
+      ['main thread, hidden, bare', ours((p) => p.bare.hidden.busyPerMin * 1000), 'ms'],
+      ['ours / bare, hidden', ours((p) => p.ours.hidden.busyPerMin / p.bare.hidden.busyPerMin), 'x'],
+      ['  frames drawn, visible', ours((p) => p.ours.visible.framesPerMin), 'n', 'per minute'],
+      [
+        '  of them with main-thread work',
+        ours((p) => p.ours.visible.mainFramesPerMin),
+        'n',
+        'style, layout, paint',
+      ],
+      ['  timer callbacks, visible', ours((p) => p.ours.visible.timersPerMin), 'n', 'per minute'],
+      ['  frames drawn, hidden', ours((p) => p.ours.hidden.framesPerMin), 'n', 'per minute'],
+      ['  timer callbacks, hidden', ours((p) => p.ours.hidden.timersPerMin), 'n', 'per minute'],
+      ['  timer callbacks, hidden, bare', ours((p) => p.bare.hidden.timersPerMin), 'n', 'per minute'],
+      [
+        'first minute, besides the stream',
+        ours((p) => p.firstMinute.bytes),
+        'KB',
+        'from the tile tap, over the wire',
+      ],
+      ['  of it pictures', ours((p) => p.firstMinute.pictures), 'KB'],
+      ['  of it scripts', ours((p) => p.firstMinute.scripts), 'KB'],
+      ['  requests', ours((p) => p.firstMinute.requests), 'n'],
+      ['first minute, the stream', ours((p) => p.firstMinute.stream), 'KB', '128 kbit/s'],
+      [
+        'the chooser, before the tap',
+        ours((p) => p.firstMinute.beforeTap),
+        'KB',
+        'start, its pictures, intro sound',
+      ],
+    ]);
+  }
   return out;
 }
 
@@ -260,6 +305,14 @@ function summary(r: Results): Record<string, number | null> {
     sessionNodesPerCycle: med(r.session?.map((x) => x.nodesPerCycle)),
     sessionListenersPerCycle: med(r.session?.map((x) => x.listenersPerCycle)),
     sessionRetainedBytesPerCycle: med(r.session?.map((x) => x.objectsPerCycle)),
+    listenVisibleCpuRatio: med(
+      r.listening?.map((p) => p.ours.visible.busyPerMin / p.bare.visible.busyPerMin),
+    ),
+    listenHiddenCpuRatio: med(r.listening?.map((p) => p.ours.hidden.busyPerMin / p.bare.hidden.busyPerMin)),
+    listenHiddenFramesPerMin: med(r.listening?.map((p) => p.ours.hidden.framesPerMin)),
+    listenHiddenTimersPerMin: med(r.listening?.map((p) => p.ours.hidden.timersPerMin)),
+    firstMinuteBytes: med(r.listening?.map((p) => p.firstMinute.bytes)),
+    firstMinuteStreamBytes: med(r.listening?.map((p) => p.firstMinute.stream)),
   };
 }
 
@@ -300,6 +353,7 @@ function finish(results: Results, started: number): void {
       sessionRuns,
       sessionRounds,
       sessionWithout,
+      listenSeconds,
       contentDelayMs: CONTENT_DELAY_MS,
     },
     seconds,
@@ -340,9 +394,11 @@ async function main(): Promise<void> {
   const app = await startStaticServer(join(APP_DIR, 'browser'), APP_PORT);
   const baseline = await startStaticServer(join(BASELINE_DIR, 'browser'), BASELINE_PORT);
   const floor = await startStaticServer(join(FLOOR_DIR, 'browser'), FLOOR_PORT);
+  writeBarePlayer(BARE_DIR);
+  const bare = await startStaticServer(BARE_DIR, BARE_PORT);
   log(
     `Station server ${station.url}, streams ${station.streamUrl} (the app's ${BUILT_STATION}, ${BUILT_STREAM}), app ${app.url}, ` +
-      `first-download floor ${baseline.url}, tune-in floor ${floor.url}`,
+      `first-download floor ${baseline.url}, tune-in floor ${floor.url}, bare player ${bare.url}`,
   );
   log(`Headless Chromium, 390×844 @3x touch, CPU ${CPU_SLOWDOWN}× slower (session figure: full speed)`);
 
@@ -405,6 +461,14 @@ async function main(): Promise<void> {
           measureSmoothness(b, app.url, smoothSeconds),
         );
       }
+      if (only.has('listening')) {
+        log(
+          `Figure 7: listening, ours and the bare player in turn (${listenSeconds} s visible, ${listenSeconds} s hidden)`,
+        );
+        results.listening = await repeat('listening', runs, () =>
+          measureListening(b, app.url, bare.url, listenSeconds),
+        );
+      }
       await browser.close();
       browser = undefined;
     }
@@ -429,6 +493,7 @@ async function main(): Promise<void> {
     await app.close();
     await baseline.close();
     await floor.close();
+    await bare.close();
     await station.close();
   }
 
