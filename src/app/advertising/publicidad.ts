@@ -15,6 +15,7 @@ import { BannerPublicidad } from '../content/records';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { ZoneCode } from '../radio/estacion';
 import { ScreenOpener } from '../shell/modals';
+import { ImagenCercana } from '../shell/imagen-cercana';
 import { SwiperDirective } from '../shell/swiper';
 
 const START_DELAY_MS = 1000;
@@ -24,7 +25,7 @@ const START_DELAY_MS = 1000;
   selector: 'publicidad',
   templateUrl: './publicidad.html',
   styleUrl: './publicidad.scss',
-  imports: [SwiperDirective],
+  imports: [SwiperDirective, ImagenCercana],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PublicidadComponent implements OnInit, OnDestroy {
@@ -40,6 +41,8 @@ export class PublicidadComponent implements OnInit, OnDestroy {
   protected readonly publicidad = viewChild(SwiperDirective);
 
   protected readonly imagen = imagen;
+  /** The automatic advance may begin: 1000 ms after the banners arrive. */
+  protected readonly enMarcha = signal(false);
   protected readonly opciones = computed(() => {
     const loop = this.publicidadData().length > 1;
     return {
@@ -78,7 +81,7 @@ export class PublicidadComponent implements OnInit, OnDestroy {
   /** Starts the automatic advance once there is something to advance. */
   moverSlides(): void {
     if (this.publicidadData().length === 0) return;
-    this.publicidad()?.swiper?.autoplay?.start();
+    this.enMarcha.set(true);
   }
 
   async openPublicidad(): Promise<void> {

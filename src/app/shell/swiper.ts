@@ -1,20 +1,39 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
-  OnDestroy,
   ViewEncapsulation,
   afterRenderEffect,
+  computed,
+  effect,
   inject,
   input,
+  signal,
 } from '@angular/core';
 import Swiper from 'swiper';
-import { Autoplay, Pagination } from 'swiper/modules';
+import { Pagination } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
+import { PageVisibility } from '../platform/page-visibility';
+
+/** Swiper's own pause between steps when `autoplay` names none. */
+const PASO_MS = 3000;
+
+/** The rest between two steps of a carousel that turns on its own; none for one that does not. */
+function pausaDeGiro(opciones: SwiperOptions): number | undefined {
+  const autoplay = opciones.autoplay;
+  if (!autoplay) return undefined;
+  return (autoplay === true ? undefined : autoplay.delay) ?? PASO_MS;
+}
 
 /**
  * Builds a Swiper carousel on its element once the slides are rendered. Loop mode moves slide
  * nodes around, so a carousel whose list changes must be built anew (recreate the element).
+ *
+ * A carousel with `autoplay` steps on its own only while it is on screen, the app is in front and
+ * its host lets it (`girar`); stopped, it waits where it is and goes on from there. The steps are
+ * one timer each rather than Swiper's autoplay, which counts the time left on every frame and so
+ * keeps the page drawing.
  *
  * Used as an attribute like a directive; a component only so that Swiper's stylesheet comes with
  * the first carousel instead of with the app's first download.
@@ -27,30 +46,89 @@ import type { SwiperOptions } from 'swiper/types';
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SwiperDirective implements OnDestroy {
+export class SwiperDirective {
+  /** Swiper's settings; of `autoplay`, its `delay` (a hand on the carousel never stops it for good). */
   readonly appSwiper = input.required<SwiperOptions>();
-  /** Build with autoplay configured but waiting for an explicit `autoplay.start()`. */
-  readonly autoplayPaused = input(false);
+  /** False keeps an autoplaying carousel still, whatever else allows it. */
+  readonly girar = input(true);
   /** False leaves the slides as plain markup for now; the carousel is built once it turns true. */
   readonly armar = input(true);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly visibility = inject(PageVisibility);
   swiper?: Swiper;
+
+  private readonly construido = signal(false);
+  private readonly enVista = signal(false);
+  /** Turning now: each condition is watched, so any of them stops it at once. */
+  readonly girando = computed(
+    () =>
+      this.construido() &&
+      pausaDeGiro(this.appSwiper()) !== undefined &&
+      this.girar() &&
+      this.enVista() &&
+      this.visibility.visible(),
+  );
+  private paso?: ReturnType<typeof setTimeout>;
 
   constructor() {
     afterRenderEffect(() => {
       if (this.armar() && !this.swiper) this.build();
     });
+    effect(() => (this.girando() ? this.programar() : this.detener()));
+    inject(DestroyRef).onDestroy(() => this.destruir());
   }
 
   private build(): void {
-    this.swiper = new Swiper(this.host.nativeElement, {
-      modules: [Autoplay, Pagination],
-      ...this.appSwiper(),
-    });
-    if (this.autoplayPaused()) this.swiper.autoplay?.stop();
+    const { autoplay, ...opciones } = this.appSwiper();
+    const swiper = new Swiper(this.host.nativeElement, { modules: [Pagination], ...opciones });
+    this.swiper = swiper;
+    if (autoplay) {
+      // A hand on the carousel holds it; the count starts again once a step (its own or a swipe) ends.
+      swiper.on('touchStart', () => this.detener());
+      swiper.on('touchEnd', () => this.seguir());
+      swiper.on('transitionEnd', () => this.seguir());
+      this.observarVista();
+    }
+    this.construido.set(true);
   }
 
-  ngOnDestroy(): void {
+  private observarVista(): void {
+    if (typeof IntersectionObserver === 'undefined') {
+      this.enVista.set(true);
+      return;
+    }
+    const observer = new IntersectionObserver((entries) => {
+      const entry = entries.at(-1);
+      if (entry) this.enVista.set(entry.isIntersecting);
+    });
+    observer.observe(this.host.nativeElement);
+    this.dejarDeObservar = () => observer.disconnect();
+  }
+  private dejarDeObservar?: () => void;
+
+  private seguir(): void {
+    if (this.girando()) this.programar();
+  }
+
+  private programar(): void {
+    this.detener();
+    const delay = pausaDeGiro(this.appSwiper());
+    if (delay === undefined) return;
+    this.paso = setTimeout(() => {
+      this.paso = undefined;
+      const swiper = this.swiper;
+      if (swiper && !swiper.destroyed) swiper.slideNext(swiper.params.speed);
+    }, delay);
+  }
+
+  private detener(): void {
+    clearTimeout(this.paso);
+    this.paso = undefined;
+  }
+
+  private destruir(): void {
+    this.detener();
+    this.dejarDeObservar?.();
     this.swiper?.destroy(true, false);
     this.swiper = undefined;
   }
