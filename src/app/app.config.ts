@@ -26,7 +26,7 @@ export const appConfig: ApplicationConfig = {
     provideStore({ appState: mediaReducer }),
     ...providePlatformServices(),
     provideAppInitializer(() => inject(RadioMediaSession).start()),
-    // Reconnection shows in the store and a give-up reaches the listener, whichever screen is open.
+    // A give-up reaches the listener, whichever screen is open.
     provideAppInitializer(() => inject(StreamStatus).start()),
     // The clock radio listens at launch: the notification tap that started the app is kept only
     // until the first listener, and alarms and timers act whichever screen is open.

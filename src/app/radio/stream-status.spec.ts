@@ -5,7 +5,7 @@ import { MessageBox } from '../platform/message-box';
 import { FakeAudio, FakeAudioOutput } from '../../testing/fake-audio';
 import { AppState, mediaReducer } from './media-state';
 import { GAVE_UP_NOTICE, StreamStatus } from './stream-status';
-import { TAVRAION, ZELMAR } from './estacion';
+import { TAVRAION } from './estacion';
 import { Tuner } from './tuner';
 
 describe('StreamStatus', () => {
@@ -36,23 +36,6 @@ describe('StreamStatus', () => {
   afterEach(() => {
     TestBed.resetTestingModule();
     vi.useRealTimers();
-  });
-
-  it('the store says reconnecting from a lost stream until it sounds again', () => {
-    tuner.tuneIn(TAVRAION);
-    audio.emit('playing');
-    audio.emit('error');
-    vi.advanceTimersByTime(2000);
-    audio.emit('playing');
-    expect(reconnecting).toEqual([undefined, true, false]);
-    expect(shown).toEqual([]);
-  });
-
-  it('a switch while reconnecting starts the new station with a clean record', () => {
-    tuner.tuneIn(TAVRAION);
-    audio.emit('error');
-    tuner.tuneIn(ZELMAR);
-    expect(reconnecting).toEqual([undefined, true, false, undefined]);
   });
 
   it('a give-up clears reconnecting and tells the listener once', () => {

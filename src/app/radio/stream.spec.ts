@@ -10,7 +10,6 @@ import {
   STEADY_MS,
   STREAM_EVENTS,
   StreamProvider,
-  WATCH_MS,
 } from './stream';
 
 describe('StreamProvider', () => {
@@ -130,11 +129,12 @@ describe('StreamProvider', () => {
     let reconnecting: boolean[];
     let gaveUp: number;
     const loads = () => audio.calls.filter((c) => c.startsWith('load')).length;
-    /** Sound coming in: playback time moves on as the fake clock does. */
+    /** Sound coming in: playback time moves on as the fake clock does, told by "timeupdate". */
     const sound = (ms: number) => {
       for (let t = 0; t < ms; t += 250) {
-        audio.currentTime += 0.25;
         vi.advanceTimersByTime(250);
+        audio.currentTime += 0.25;
+        audio.emit('timeupdate');
       }
     };
     /** Runs the clock until the next connection is made; returns how long that took. */
@@ -152,7 +152,8 @@ describe('StreamProvider', () => {
       gaveUp = 0;
       provider.reconnecting$.subscribe((r) => reconnecting.push(r));
       provider.gaveUp$.subscribe(() => gaveUp++);
-      provider.playStream('http://s/ssc/').subscribe((e) => seen.push(e.type));
+      // The playback time's own updates are handed over too; what matters here is the rest.
+      provider.playStream('http://s/ssc/').subscribe((e) => e.type !== 'timeupdate' && seen.push(e.type));
       audio.emit('playing');
       sound(1000);
       audio.calls.length = 0;
@@ -193,37 +194,73 @@ describe('StreamProvider', () => {
       expect(loads()).toBe(1);
     });
 
-    it('playback time that stands still for about 3 s is silence: flame off, reconnecting, a new try', () => {
-      vi.advanceTimersByTime(STALL_MS - WATCH_MS);
+    it.each([
+      ['stop coming', () => undefined],
+      ['stop moving', () => audio.emit('timeupdate')],
+      ['give way to "waiting"', () => audio.emit('waiting')],
+      ['give way to "stalled"', () => audio.emit('stalled')],
+    ])('playback time whose updates %s for 3 s is silence: flame off, reconnecting, a new try', (_, then) => {
+      then();
+      vi.advanceTimersByTime(STALL_MS - 1);
       expect(seen).toEqual([]);
       expect(reconnecting).toEqual([]);
-      vi.advanceTimersByTime(WATCH_MS);
+      vi.advanceTimersByTime(1);
       expect(seen).toEqual(['pause']);
       expect(reconnecting).toEqual([true]);
       expect(untilNextLoad()).toBe(RETRY_WAITS_MS[0]);
     });
 
-    it('sound that keeps coming is never taken for silence', () => {
-      sound(60_000);
+    it('sound that keeps coming is never taken for silence, and wakes the page at most once a second', () => {
+      const timers = vi.spyOn(globalThis, 'setTimeout');
+      let most = 0;
+      for (let s = 0; s < 60; s++) {
+        sound(1000);
+        most = Math.max(most, vi.getTimerCount());
+      }
       expect(seen).toEqual([]);
       expect(loads()).toBe(0);
+      expect(most).toBe(1);
+      expect(timers.mock.calls.length).toBeLessThanOrEqual(60);
+    });
+
+    it('a dropped stream is noticed, retried and back with one timer at most at any time', () => {
+      let most = 0;
+      const step = () => {
+        vi.advanceTimersByTime(100);
+        most = Math.max(most, vi.getTimerCount());
+      };
+      audio.emit('waiting');
+      while (!reconnecting.includes(true)) step();
+      const before = loads();
+      while (loads() === before) step();
+      audio.emit('playing');
+      sound(1000);
+      expect(reconnecting).toEqual([true, false]);
+      expect(most).toBe(1);
     });
 
     it('a fresh connection gets longer to bring its first sound than a running one gets to resume', () => {
       audio.emit('error');
       untilNextLoad();
       seen.length = 0;
-      vi.advanceTimersByTime(CONNECT_MS - WATCH_MS);
+      vi.advanceTimersByTime(CONNECT_MS - 1);
       expect(seen).toEqual([]);
-      vi.advanceTimersByTime(WATCH_MS);
+      vi.advanceTimersByTime(1);
       expect(seen).toEqual(['pause']);
     });
 
-    it('an element paused by the system is not silence to reconnect', () => {
+    it('an element paused by the system is not silence to reconnect, and is watched again once it plays', () => {
       audio.paused = true;
+      audio.emit('pause');
       vi.advanceTimersByTime(60_000);
       expect(loads()).toBe(0);
-      expect(seen).toEqual([]);
+      expect(seen).toEqual(['pause']);
+      audio.paused = false;
+      audio.emit('play');
+      vi.advanceTimersByTime(STALL_MS - 1);
+      expect(reconnecting).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(reconnecting).toEqual([true]);
     });
 
     it.each([

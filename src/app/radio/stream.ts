@@ -29,8 +29,6 @@ export const GIVE_UP_SOUNDED_MS = 300_000;
 export const STALL_MS = 3000;
 /** A fresh connection gets this long to bring its first sound. */
 export const CONNECT_MS = 8000;
-/** How often the playback time is looked at. */
-export const WATCH_MS = 500;
 
 /**
  * The app's one live-stream player: one audio element for the whole run.
@@ -41,6 +39,11 @@ export const WATCH_MS = 500;
  * while, so a server that keeps cutting listeners is not hammered. The tries stop when the listener
  * pauses, switches station or leaves, or when the player gives up. While it is silent the
  * hand-over reports a pause, so the player bar never claims to play what nobody hears.
+ *
+ * Silence is told from the element's own events: "error" and "ended" at once, and playback time
+ * that the "timeupdate" events stop moving. One timer looks at that time only when it could have
+ * run out (a few seconds after the last progress), and never alongside a retry's: a radio played
+ * for hours with the screen off wakes the page a few times a minute, not twice a second.
  */
 @Injectable({ providedIn: 'root' })
 export class StreamProvider {
@@ -65,7 +68,7 @@ export class StreamProvider {
   private failingSince?: number;
   private soundSince?: number;
   private retryTimer?: ReturnType<typeof setTimeout>;
-  private watchTimer?: ReturnType<typeof setInterval>;
+  private watchTimer?: ReturnType<typeof setTimeout>;
   private lastTime = 0;
   private lastProgressAt = 0;
   private progressed = false;
@@ -75,6 +78,11 @@ export class StreamProvider {
     audio.addEventListener('playing', () => this.sounding());
     audio.addEventListener('error', () => this.outage());
     audio.addEventListener('ended', () => this.outage());
+    audio.addEventListener('timeupdate', () => this.progress());
+    // Played again after a system pause (a call, another app): the time starts counting from here.
+    audio.addEventListener('play', () => this.resumed());
+    // Out of data: the watch must be running to judge how long it lasts.
+    for (const type of ['waiting', 'stalled']) audio.addEventListener(type, () => this.watch());
     inject(DestroyRef).onDestroy(() => this.stopWanting());
   }
 
@@ -124,6 +132,7 @@ export class StreamProvider {
     this.lastTime = this.audioObj.currentTime;
     this.lastProgressAt = Date.now();
     this.progressed = false;
+    this.watch();
   }
 
   private beginWanting(): void {
@@ -133,14 +142,12 @@ export class StreamProvider {
     this.failingSince = undefined;
     this.soundSince = undefined;
     this.reconnectingState.next(false);
-    this.watchTimer ??= setInterval(() => this.watch(), WATCH_MS);
   }
 
   private stopWanting(): void {
     this.wanted = false;
     this.clearRetry();
-    clearInterval(this.watchTimer);
-    this.watchTimer = undefined;
+    this.clearWatch();
     this.reconnectingState.next(false);
   }
 
@@ -150,24 +157,44 @@ export class StreamProvider {
     this.everSounded = true;
     this.soundSince ??= Date.now();
     this.reconnectingState.next(false);
+    this.watch();
   }
 
-  /** Silence while the element is meant to play: playback time that stands still. */
+  private progress(): void {
+    const time = this.audioObj.currentTime;
+    if (time === this.lastTime) return;
+    this.lastTime = time;
+    this.lastProgressAt = Date.now();
+    if (this.progressed) return;
+    // The first sound of a connection: from now on the shorter limit of a running stream holds.
+    this.progressed = true;
+    this.clearWatch();
+    this.watch();
+  }
+
+  private resumed(): void {
+    if (!this.wanted) return;
+    this.lastProgressAt = Date.now();
+    this.watch();
+  }
+
+  /** Makes sure the one watch timer is set for when the playback time could have stood still too long. */
   private watch(): void {
-    const audio = this.audioObj;
-    const now = Date.now();
-    // Waiting for the next try, or paused by the system (a call, another app): nothing to judge.
-    if (this.retryTimer !== undefined || audio.paused) {
-      this.lastProgressAt = now;
-      return;
-    }
-    if (audio.currentTime !== this.lastTime) {
-      this.lastTime = audio.currentTime;
-      this.lastProgressAt = now;
-      this.progressed = true;
-      return;
-    }
-    if (now - this.lastProgressAt >= (this.progressed ? STALL_MS : CONNECT_MS)) this.outage();
+    if (!this.wanted || this.retryTimer !== undefined || this.watchTimer !== undefined) return;
+    const limit = this.progressed ? STALL_MS : CONNECT_MS;
+    const wait = Math.max(0, this.lastProgressAt + limit - Date.now());
+    this.watchTimer = setTimeout(() => {
+      this.watchTimer = undefined;
+      this.judge();
+    }, wait);
+  }
+
+  /** Silence while the element is meant to play: playback time that stood still the whole limit. */
+  private judge(): void {
+    // Paused by the system (a call, another app): nothing to judge until it plays again.
+    if (!this.wanted || this.audioObj.paused) return;
+    if (Date.now() - this.lastProgressAt >= (this.progressed ? STALL_MS : CONNECT_MS)) this.outage();
+    else this.watch();
   }
 
   private outage(): void {
@@ -187,6 +214,7 @@ export class StreamProvider {
       return;
     }
     this.reconnectingState.next(true);
+    this.clearWatch();
     const base = RETRY_WAITS_MS[Math.min(this.tries, RETRY_WAITS_MS.length - 1)];
     this.tries++;
     // The last try falls on the give-up time rather than a long wait past it.
@@ -200,5 +228,10 @@ export class StreamProvider {
   private clearRetry(): void {
     clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
+  }
+
+  private clearWatch(): void {
+    clearTimeout(this.watchTimer);
+    this.watchTimer = undefined;
   }
 }

@@ -93,4 +93,32 @@ describe('Tuner', () => {
     look();
     expect(seen).toEqual([false, true, true, true, false]);
   });
+
+  describe('while the player reconnects', () => {
+    let reconnecting: (boolean | undefined)[];
+    beforeEach(() => {
+      vi.useFakeTimers();
+      reconnecting = [];
+      TestBed.inject<Store<{ appState: AppState }>>(Store)
+        .select((s) => s.appState.media.reconnecting)
+        .subscribe((r) => reconnecting.push(r));
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it('the store says reconnecting from a lost stream until it sounds again', () => {
+      tuner.tuneIn(TAVRAION);
+      audio.emit('playing');
+      audio.emit('error');
+      vi.advanceTimersByTime(2000);
+      audio.emit('playing');
+      expect(reconnecting).toEqual([undefined, true, false]);
+    });
+
+    it('a switch while reconnecting starts the new station with a clean record', () => {
+      tuner.tuneIn(TAVRAION);
+      audio.emit('error');
+      tuner.tuneIn(ZELMAR);
+      expect(reconnecting).toEqual([undefined, true, false, undefined]);
+    });
+  });
 });

@@ -8,6 +8,7 @@ import {
   canplay,
   loadstart,
   playing,
+  reconnecting,
   reset,
   selectMedia,
   selectReconnecting,
@@ -34,7 +35,8 @@ function actionForEvent(type: string): MediaAction | undefined {
 /**
  * The one way screens and controls reach the radio: tune in to a station, play, pause, and what
  * plays. The stream's hand-over belongs to the player side, not to a screen: it outlives the screen
- * that tuned in and ends with the next tune-in, so its events keep reaching the store.
+ * that tuned in and ends with the next tune-in, so its events keep reaching the store. It is the
+ * media record's one writer: the player's reconnecting goes there through it too.
  */
 @Injectable({ providedIn: 'root' })
 export class Tuner {
@@ -57,6 +59,11 @@ export class Tuner {
   );
 
   /** Ends the running stream, empties the media record and starts the station's live stream. */
+  constructor() {
+    // For the whole run, like the player: a drop after the tuning screen has closed still shows.
+    this.audioProvider.reconnecting$.subscribe((value) => this.store.dispatch(reconnecting(value)));
+  }
+
   tuneIn(estacion: Readonly<Estacion>): void {
     this.audioProvider.stop();
     this.store.dispatch(reset());
