@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import type { SwiperOptions } from 'swiper/types';
+import { ImagenCercana } from '../shell/imagen-cercana';
 import { SwiperDirective } from '../shell/swiper';
 import { imagen } from './data-serv';
 import { Programa } from './records';
@@ -23,7 +24,19 @@ const OPCIONES: SwiperOptions = {
           @for (item of lista; track $index) {
             <div class="swiper-slide">
               @if (imagen(item.banner); as src) {
-                <img class="banner" [src]="src" alt="Programa" decoding="async" />
+                <!-- The first banner is the first screen's; the rest come as they near the view. -->
+                @if ($first) {
+                  <img
+                    class="banner"
+                    [src]="src"
+                    alt="Programa"
+                    width="1200"
+                    height="400"
+                    fetchpriority="high"
+                  />
+                } @else {
+                  <img class="banner" [appCerca]="src" alt="Programa" width="1200" height="400" />
+                }
               }
             </div>
           }
@@ -40,6 +53,7 @@ const OPCIONES: SwiperOptions = {
     .banner {
       display: block;
       width: 100%;
+      height: auto;
       aspect-ratio: 3 / 1;
       object-fit: cover;
     }
@@ -48,7 +62,7 @@ const OPCIONES: SwiperOptions = {
       --swiper-pagination-bullet-inactive-color: #fff;
     }
   `,
-  imports: [SwiperDirective],
+  imports: [SwiperDirective, ImagenCercana],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProgramasSlider {

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ImagenCercana } from '../../shell/imagen-cercana';
 import { TruncatePipe } from '../../shell/truncate-pipe';
 import { CardRowComponent, TarjetaDirective } from './card-row';
 import { imagen } from '../data-serv';
@@ -11,7 +12,7 @@ import { EntradaConteo, Noticia, Personaje } from '../records';
     <article class="news-card">
       <div class="cover">
         @if (imagen(noticia().fotografia.portada); as src) {
-          <img [src]="src" alt="" decoding="async" />
+          <img [appCerca]="src" alt="" width="1200" height="675" />
         }
       </div>
       <p class="headline">{{ noticia().titulo | truncate }}</p>
@@ -19,7 +20,7 @@ import { EntradaConteo, Noticia, Personaje } from '../records';
     </article>
   `,
   styleUrl: './cards.scss',
-  imports: [TruncatePipe],
+  imports: [TruncatePipe, ImagenCercana],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NoticiaCard {
@@ -34,7 +35,7 @@ export class NoticiaCard {
   template: `
     <article class="person-card" tabindex="-1">
       @if (imagen(personaje().fotografia); as src) {
-        <img class="cover" [src]="src" alt="" decoding="async" />
+        <img class="cover" [appCerca]="src" alt="" width="600" height="600" />
       }
       <div class="overlay">
         <button type="button" class="person-name" (click)="abrir.emit()">{{ personaje().titulo }}</button>
@@ -42,6 +43,7 @@ export class NoticiaCard {
     </article>
   `,
   styleUrl: './cards.scss',
+  imports: [ImagenCercana],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PersonajeCard {
@@ -57,7 +59,7 @@ export class PersonajeCard {
     <article class="conteo-card" tabindex="-1">
       <span class="badge">{{ puesto() }}</span>
       @if (imagen(entrada().fotografia); as src) {
-        <img class="cover" [src]="src" alt="" decoding="async" />
+        <img class="cover" [appCerca]="src" alt="" width="600" height="600" />
       }
       <div class="overlay">
         <button
@@ -73,6 +75,7 @@ export class PersonajeCard {
     </article>
   `,
   styleUrl: './cards.scss',
+  imports: [ImagenCercana],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConteoCard {

@@ -24,6 +24,7 @@ import { HomeContent } from '../../content/home-content';
 import { ProgramasSlider } from '../../content/programas-slider';
 import { EntradaConteo, Noticia, Personaje } from '../../content/records';
 import { injectFrameSteps } from '../../shell/frame-steps';
+import { ImagenCercana } from '../../shell/imagen-cercana';
 import { IonSegment } from '../../shell/ionic-controls';
 import { injectSlidesPerView } from '../../shell/slides-per-view';
 import { Estacion, TAVRAION, ZELMAR, estacionPorId, logoEstacion } from '../estacion';
@@ -75,7 +76,7 @@ precargar();
   styleUrl: './home.scss',
   imports: [
     ...[IonContent, IonSegment, IonSegmentButton, IonLabel],
-    ...[...CARD_ROWS, ProgramasSlider, PublicidadComponent, PlayerBarComponent],
+    ...[...CARD_ROWS, ProgramasSlider, PublicidadComponent, PlayerBarComponent, ImagenCercana],
   ],
   providers: [HomeContent],
   changeDetection: ChangeDetectionStrategy.OnPush,

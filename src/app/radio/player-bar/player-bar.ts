@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { PageVisibility } from '../../platform/page-visibility';
 import { Estacion, TAVRAION, ZELMAR } from '../estacion';
 
 /** A tile of the station switcher: the number `setEstacion` takes, and its label. */
@@ -38,4 +39,6 @@ export class PlayerBarComponent {
   readonly pausar = output<void>();
 
   protected readonly tiles = TILES;
+  /** The flame is an animated picture: out of sight it would keep the page drawing all night. */
+  protected readonly enFrente = inject(PageVisibility).visible;
 }
