@@ -28,6 +28,11 @@ export class WebPageVisibility extends PageVisibility {
   }
 }
 
+/** The part of Capacitor's App plugin this needs: the system's pause and resume of the app. */
+export interface AppLifecycle {
+  addListener(event: 'pause' | 'resume', listener: () => void): unknown;
+}
+
 /**
  * On a phone the system's pause and resume of the app as well: a web view does not always report
  * itself hidden when the app goes to the background.
@@ -36,9 +41,10 @@ export class PhonePageVisibility extends WebPageVisibility {
   private readonly paused = signal(false);
   override readonly visible = computed(() => this.shown() && !this.paused());
 
-  constructor() {
+  constructor(app: AppLifecycle = App) {
     super();
-    void App.addListener('pause', () => this.paused.set(true));
-    void App.addListener('resume', () => this.paused.set(false));
+    // The plugin's promise only says the listener is in place.
+    Promise.resolve(app.addListener('pause', () => this.paused.set(true))).catch(() => undefined);
+    Promise.resolve(app.addListener('resume', () => this.paused.set(false))).catch(() => undefined);
   }
 }
