@@ -7,7 +7,6 @@ import {
   inject,
 } from '@angular/core';
 import { ProxyCmp } from '@ionic/angular/common';
-import type { Components } from '@ionic/core/components';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
@@ -38,6 +37,17 @@ abstract class IonicControl<E extends HTMLElement> {
   }
 }
 
+/**
+ * The base of a wrapper whose inputs `K` are the element's own properties, typed as the element
+ * types them. The wrapper must not have fields of those names, not even `declare`d ones: the dev
+ * server compiles through TypeScript's emit with Angular's transforms (source maps are on), which
+ * keeps a `declare`d field as a class field where the optimised build drops it, and an instance's
+ * own field hides the accessor `ProxyCmp` puts on the prototype: inputs would stop at the wrapper.
+ */
+function controlOf<E extends HTMLElement, K extends keyof E>() {
+  return IonicControl as abstract new () => IonicControl<E> & Pick<E, K>;
+}
+
 const INPUT_INPUTS = [
   'autocapitalize',
   'autocomplete',
@@ -50,46 +60,28 @@ const INPUT_INPUTS = [
   'placeholder',
   'type',
   'value',
-];
+] as const;
 
 @Component({
   selector: 'ion-input',
   template: '<ng-content></ng-content>',
   changeDetection: ChangeDetectionStrategy.OnPush,
   // eslint-disable-next-line @angular-eslint/no-inputs-metadata-property -- written onto the element
-  inputs: INPUT_INPUTS,
+  inputs: [...INPUT_INPUTS],
 })
-export class IonInput extends IonicControl<HTMLIonInputElement> {
-  declare autocapitalize: Components.IonInput['autocapitalize'];
-  declare autocomplete: Components.IonInput['autocomplete'];
-  declare disabled: Components.IonInput['disabled'];
-  declare helperText: Components.IonInput['helperText'];
-  declare inputmode: Components.IonInput['inputmode'];
-  declare label: Components.IonInput['label'];
-  declare labelPlacement: Components.IonInput['labelPlacement'];
-  declare maxlength: Components.IonInput['maxlength'];
-  declare placeholder: Components.IonInput['placeholder'];
-  declare type: Components.IonInput['type'];
-  declare value: Components.IonInput['value'];
-}
+export class IonInput extends controlOf<HTMLIonInputElement, (typeof INPUT_INPUTS)[number]>() {}
 ProxyCmp({ defineCustomElementFn: defineInput, inputs: INPUT_INPUTS })(IonInput);
 
-const TEXTAREA_INPUTS = ['autoGrow', 'label', 'labelPlacement', 'rows', 'value'];
+const TEXTAREA_INPUTS = ['autoGrow', 'label', 'labelPlacement', 'rows', 'value'] as const;
 
 @Component({
   selector: 'ion-textarea',
   template: '<ng-content></ng-content>',
   changeDetection: ChangeDetectionStrategy.OnPush,
   // eslint-disable-next-line @angular-eslint/no-inputs-metadata-property -- written onto the element
-  inputs: TEXTAREA_INPUTS,
+  inputs: [...TEXTAREA_INPUTS],
 })
-export class IonTextarea extends IonicControl<HTMLIonTextareaElement> {
-  declare autoGrow: Components.IonTextarea['autoGrow'];
-  declare label: Components.IonTextarea['label'];
-  declare labelPlacement: Components.IonTextarea['labelPlacement'];
-  declare rows: Components.IonTextarea['rows'];
-  declare value: Components.IonTextarea['value'];
-}
+export class IonTextarea extends controlOf<HTMLIonTextareaElement, (typeof TEXTAREA_INPUTS)[number]>() {}
 ProxyCmp({ defineCustomElementFn: defineTextarea, inputs: TEXTAREA_INPUTS })(IonTextarea);
 
 const SELECT_INPUTS = [
@@ -100,82 +92,65 @@ const SELECT_INPUTS = [
   'labelPlacement',
   'okText',
   'value',
-];
+] as const;
 
 @Component({
   selector: 'ion-select',
   template: '<ng-content></ng-content>',
   changeDetection: ChangeDetectionStrategy.OnPush,
   // eslint-disable-next-line @angular-eslint/no-inputs-metadata-property -- written onto the element
-  inputs: SELECT_INPUTS,
+  inputs: [...SELECT_INPUTS],
 })
-export class IonSelect extends IonicControl<HTMLIonSelectElement> {
-  declare cancelText: Components.IonSelect['cancelText'];
-  declare interface: Components.IonSelect['interface'];
-  declare interfaceOptions: Components.IonSelect['interfaceOptions'];
-  declare label: Components.IonSelect['label'];
-  declare labelPlacement: Components.IonSelect['labelPlacement'];
-  declare okText: Components.IonSelect['okText'];
-  declare value: Components.IonSelect['value'];
-}
+export class IonSelect extends controlOf<HTMLIonSelectElement, (typeof SELECT_INPUTS)[number]>() {}
 ProxyCmp({ defineCustomElementFn: defineSelect, inputs: SELECT_INPUTS })(IonSelect);
 
-const TOGGLE_INPUTS = ['checked', 'color', 'disabled'];
+const TOGGLE_INPUTS = ['checked', 'color', 'disabled'] as const;
 
 @Component({
   selector: 'ion-toggle',
   template: '<ng-content></ng-content>',
   changeDetection: ChangeDetectionStrategy.OnPush,
   // eslint-disable-next-line @angular-eslint/no-inputs-metadata-property -- written onto the element
-  inputs: TOGGLE_INPUTS,
+  inputs: [...TOGGLE_INPUTS],
 })
-export class IonToggle extends IonicControl<HTMLIonToggleElement> {
-  declare checked: Components.IonToggle['checked'];
-  declare color: Components.IonToggle['color'];
-  declare disabled: Components.IonToggle['disabled'];
-}
+export class IonToggle extends controlOf<HTMLIonToggleElement, (typeof TOGGLE_INPUTS)[number]>() {}
 ProxyCmp({ defineCustomElementFn: defineToggle, inputs: TOGGLE_INPUTS })(IonToggle);
 
-const DATETIME_INPUTS = ['hourCycle', 'presentation', 'value'];
+const DATETIME_INPUTS = ['hourCycle', 'presentation', 'value'] as const;
 
 @Component({
   selector: 'ion-datetime',
   template: '<ng-content></ng-content>',
   changeDetection: ChangeDetectionStrategy.OnPush,
   // eslint-disable-next-line @angular-eslint/no-inputs-metadata-property -- written onto the element
-  inputs: DATETIME_INPUTS,
+  inputs: [...DATETIME_INPUTS],
 })
-export class IonDatetime extends IonicControl<HTMLIonDatetimeElement> {
-  declare hourCycle: Components.IonDatetime['hourCycle'];
-  declare presentation: Components.IonDatetime['presentation'];
-  declare value: Components.IonDatetime['value'];
-}
+export class IonDatetime extends controlOf<HTMLIonDatetimeElement, (typeof DATETIME_INPUTS)[number]>() {}
 ProxyCmp({ defineCustomElementFn: defineDatetime, inputs: DATETIME_INPUTS })(IonDatetime);
 
-const SEGMENT_INPUTS = ['value'];
+const SEGMENT_INPUTS = ['value'] as const;
 
 @Component({
   selector: 'ion-segment',
   template: '<ng-content></ng-content>',
   changeDetection: ChangeDetectionStrategy.OnPush,
   // eslint-disable-next-line @angular-eslint/no-inputs-metadata-property -- written onto the element
-  inputs: SEGMENT_INPUTS,
+  inputs: [...SEGMENT_INPUTS],
 })
-export class IonSegment extends IonicControl<HTMLIonSegmentElement> {
-  declare value: Components.IonSegment['value'];
-}
+export class IonSegment extends controlOf<HTMLIonSegmentElement, (typeof SEGMENT_INPUTS)[number]>() {}
 ProxyCmp({ defineCustomElementFn: defineSegment, inputs: SEGMENT_INPUTS })(IonSegment);
 
-const RADIO_GROUP_INPUTS = ['value'];
+const RADIO_GROUP_INPUTS = ['value'] as const;
 
 @Component({
   selector: 'ion-radio-group',
   template: '<ng-content></ng-content>',
   changeDetection: ChangeDetectionStrategy.OnPush,
   // eslint-disable-next-line @angular-eslint/no-inputs-metadata-property -- written onto the element
-  inputs: RADIO_GROUP_INPUTS,
+  inputs: [...RADIO_GROUP_INPUTS],
 })
-export class IonRadioGroup extends IonicControl<HTMLIonRadioGroupElement> {
-  declare value: Components.IonRadioGroup['value'];
-}
+export class IonRadioGroup extends controlOf<
+  HTMLIonRadioGroupElement,
+  (typeof RADIO_GROUP_INPUTS)[number]
+>() {}
 ProxyCmp({ defineCustomElementFn: defineRadioGroup, inputs: RADIO_GROUP_INPUTS })(IonRadioGroup);
