@@ -52,7 +52,10 @@ export default defineConfig<StreamServerOptions>({
     },
   },
   projects: [
-    { name: 'chromium', testIgnore: 'icecast.spec.ts', use: phone },
+    { name: 'chromium', testIgnore: ['icecast.spec.ts', 'dev-server.spec.ts'], use: phone },
+    // A short smoke of the form controls under `ng serve` (what `npm start` shows), which starts
+    // its own dev server on port 4200: the development build must show what the optimised one does.
+    { name: 'dev-server', testMatch: 'dev-server.spec.ts', use: phone },
     ...(withIcecast
       ? [{ name: 'icecast', grep: /@stream/, use: { ...phone, streamServer: 'icecast' as const } }]
       : []),
