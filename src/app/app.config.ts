@@ -15,7 +15,7 @@ import { isNative } from './platform/device';
 import { providePlatformServices } from './platform/providers';
 import { RadioMediaSession } from './radio/media-session';
 import { StreamStatus } from './radio/stream-status';
-import { ActualizacionesApp } from './shell/app-updates';
+import { AppUpdates } from './shell/app-updates';
 import { ClockRadio } from './tools/clock-radio';
 
 export const appConfig: ApplicationConfig = {
@@ -37,6 +37,6 @@ export const appConfig: ApplicationConfig = {
       registrationStrategy: 'registerWhenStable:5000',
     }),
     // A broken cache reloads the app; a new version is offered as soon as it is ready.
-    provideAppInitializer(() => inject(ActualizacionesApp).start()),
+    provideAppInitializer(() => inject(AppUpdates).start()),
   ],
 };

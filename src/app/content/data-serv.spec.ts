@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { StationHttp } from '../platform/station-http';
+import { ZoneCode } from '../radio/estacion';
 import { FakeStationHttp } from '../../testing/fake-station-http';
 import { CONTENT_TIME_LIMIT_MS, DataServProvider } from './data-serv';
 import { MAX_RECORDS, NotAListError, Personaje } from './records';
@@ -18,7 +19,7 @@ describe('DataServProvider', () => {
 
   afterEach(() => http.verify());
 
-  type Op = (s: DataServProvider, zone: string) => Observable<unknown[]>;
+  type Op = (s: DataServProvider, zone: ZoneCode) => Observable<unknown[]>;
   const ops: [string, Op, string][] = [
     ['noticias', (s, z) => s.noticias(z), '/noticias/0/10'],
     ['locutores', (s, z) => s.locutores(z), '/locutores/0/10'],
@@ -30,7 +31,7 @@ describe('DataServProvider', () => {
     ['programacion', (s, z) => s.programacion(z), '/programacion/0/0'],
   ];
   const cases = ops.flatMap(([name, op, path]) =>
-    ['xal', 'cor'].map((zone) => [name, zone, op, path] as const),
+    (['xal', 'cor'] as const).map((zone) => [name, zone, op, path] as const),
   );
 
   it.each(cases)('%s for %s: one GET to its address', (_, zone, op, path) => {

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { StationHttp } from '../platform/station-http';
+import { ZoneCode } from '../radio/estacion';
 import {
   BannerPublicidad,
   EntradaConteo,
@@ -27,33 +28,33 @@ export class DataServProvider {
   private readonly http = inject(StationHttp);
   readonly url = `${environment.webServer}/app`;
 
-  noticias(app: string): Observable<Noticia[]> {
+  noticias(app: ZoneCode): Observable<Noticia[]> {
     return this.lista(app, '/noticias/0/10', toNoticia);
   }
-  locutores(app: string): Observable<Personaje[]> {
+  locutores(app: ZoneCode): Observable<Personaje[]> {
     return this.lista(app, '/locutores/0/10', toPersonaje);
   }
-  superconteo(app: string): Observable<EntradaConteo[]> {
+  superconteo(app: ZoneCode): Observable<EntradaConteo[]> {
     return this.lista(app, '/las12/0/20', toEntradaConteo);
   }
-  programas(app: string): Observable<Programa[]> {
+  programas(app: ZoneCode): Observable<Programa[]> {
     return this.lista(app, '/programas/0/10', toPrograma);
   }
-  djs(app: string): Observable<Personaje[]> {
+  djs(app: ZoneCode): Observable<Personaje[]> {
     return this.lista(app, '/djs/0/10', toPersonaje);
   }
-  publicidad(app: string): Observable<BannerPublicidad[]> {
+  publicidad(app: ZoneCode): Observable<BannerPublicidad[]> {
     return this.lista(app, '/publicidad_larga/0/99', toBanner);
   }
-  publicidadPrincipal(app: string): Observable<BannerPublicidad[]> {
+  publicidadPrincipal(app: ZoneCode): Observable<BannerPublicidad[]> {
     return this.lista(app, '/publicidad_app/0/99', toBanner);
   }
-  programacion(app: string): Observable<Programacion[]> {
+  programacion(app: ZoneCode): Observable<Programacion[]> {
     return this.lista(app, '/programacion/0/0', toProgramacion);
   }
 
   /** Fails with `NotAListError` when the body is JSON but not a list. */
-  private lista<T>(app: string, path: string, read: (r: Record<string, unknown>) => T): Observable<T[]> {
+  private lista<T>(app: ZoneCode, path: string, read: (r: Record<string, unknown>) => T): Observable<T[]> {
     return this.http.get(`${this.url}/${app}${path}`).pipe(
       timeout(CONTENT_TIME_LIMIT_MS),
       map((body) => readList(body, read)),

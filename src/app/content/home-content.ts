@@ -25,7 +25,7 @@ const emptyIfNotAList = <T>(source: Observable<T[]>): Observable<T[]> =>
  * and fails at the first failure, dropping the answers still to come. The ad banners are asked for
  * with the rest but not kept; each ad carousel fetches its own.
  */
-export function loadHomeContent(dataServ: DataServProvider, zona: string): Observable<ContentBatch> {
+export function loadHomeContent(dataServ: DataServProvider, zona: ZoneCode): Observable<ContentBatch> {
   return forkJoin([
     emptyIfNotAList(dataServ.noticias(zona)),
     emptyIfNotAList(dataServ.locutores(zona)),

@@ -3,7 +3,7 @@ import { SwUpdate, UnrecoverableStateEvent, VersionEvent } from '@angular/servic
 import type { ToastOptions } from '@ionic/core/components';
 import { Subject } from 'rxjs';
 import { NoticeToasts } from '../platform/notifications-web';
-import { ACTUALIZAR, ActualizacionesApp, NUEVA_VERSION, RECARGAR } from './app-updates';
+import { UPDATE_ACTION, AppUpdates, NEW_VERSION, RELOAD } from './app-updates';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -40,7 +40,7 @@ class FakeToasts {
   }
 }
 
-describe('ActualizacionesApp', () => {
+describe('AppUpdates', () => {
   let sw: FakeSwUpdate;
   let toasts: FakeToasts;
   let reloads: number;
@@ -50,10 +50,10 @@ describe('ActualizacionesApp', () => {
       providers: [
         { provide: SwUpdate, useValue: sw },
         { provide: NoticeToasts, useValue: toasts },
-        { provide: RECARGAR, useValue: () => reloads++ },
+        { provide: RELOAD, useValue: () => reloads++ },
       ],
     });
-    TestBed.inject(ActualizacionesApp).start();
+    TestBed.inject(AppUpdates).start();
   }
 
   beforeEach(() => {
@@ -72,9 +72,9 @@ describe('ActualizacionesApp', () => {
     start();
     sw.versionUpdates.next(ready);
     await settle();
-    expect(toasts.shown.map((t) => t.options.message)).toEqual([NUEVA_VERSION]);
+    expect(toasts.shown.map((t) => t.options.message)).toEqual([NEW_VERSION]);
     expect(toasts.shown[0].options.duration).toBeGreaterThan(0);
-    expect(toasts.shown[0].options.buttons).toMatchObject([{ text: ACTUALIZAR }]);
+    expect(toasts.shown[0].options.buttons).toMatchObject([{ text: UPDATE_ACTION }]);
     expect(reloads).toBe(0);
     toasts.shown[0].tap();
     await settle();

@@ -5,13 +5,13 @@ import { filter } from 'rxjs';
 import { NoticeToasts } from '../platform/notifications-web';
 
 /** What the listener reads when a new version of the web app has been downloaded. */
-export const NUEVA_VERSION = 'Hay una versión nueva de la app.';
-export const ACTUALIZAR = 'Actualizar';
+export const NEW_VERSION = 'Hay una versión nueva de la app.';
+export const UPDATE_ACTION = 'Actualizar';
 /** Long enough to be read and tapped; once it has gone, the next start opens the new version anyway. */
-const AVISO_MS = 15_000;
+const NOTICE_MS = 15_000;
 
 /** Loads the page again: the only way out of a broken cache, and the way into a new version. */
-export const RECARGAR = new InjectionToken<() => void>('recargar la app', {
+export const RELOAD = new InjectionToken<() => void>('reload the app', {
   providedIn: 'root',
   factory: () => {
     const doc = inject(DOCUMENT);
@@ -27,44 +27,44 @@ export const RECARGAR = new InjectionToken<() => void>('recargar la app', {
  * stops the radio, which is why it is the listener's choice.
  */
 @Injectable({ providedIn: 'root' })
-export class ActualizacionesApp {
+export class AppUpdates {
   private readonly updates = inject(SwUpdate);
   private readonly toasts = inject(NoticeToasts);
-  private readonly recargar = inject(RECARGAR);
+  private readonly reload = inject(RELOAD);
   private started = false;
-  private avisando = false;
+  private notifying = false;
 
   start(): void {
     if (this.started || !this.updates.isEnabled) return;
     this.started = true;
-    this.updates.unrecoverable.subscribe(() => this.recargar());
+    this.updates.unrecoverable.subscribe(() => this.reload());
     this.updates.versionUpdates
       .pipe(filter((event) => event.type === 'VERSION_READY'))
-      .subscribe(() => void this.avisar());
+      .subscribe(() => void this.notify());
   }
 
   /** One notice at a time: versions that land while it is up are the one its action opens. */
-  private async avisar(): Promise<void> {
-    if (this.avisando) return;
-    this.avisando = true;
+  private async notify(): Promise<void> {
+    if (this.notifying) return;
+    this.notifying = true;
     try {
-      let actualizar = false;
-      const aviso = await this.toasts.create({
-        message: NUEVA_VERSION,
-        duration: AVISO_MS,
+      let update = false;
+      const notice = await this.toasts.create({
+        message: NEW_VERSION,
+        duration: NOTICE_MS,
         position: 'bottom',
-        buttons: [{ text: ACTUALIZAR, handler: () => void (actualizar = true) }],
+        buttons: [{ text: UPDATE_ACTION, handler: () => void (update = true) }],
       });
-      await aviso.present();
-      await aviso.onDidDismiss();
-      if (!actualizar) return;
+      await notice.present();
+      await notice.onDidDismiss();
+      if (!update) return;
       // The worker hands this page the new version's files; without it the reload still gets them.
       await this.updates.activateUpdate().catch(() => undefined);
-      this.recargar();
+      this.reload();
     } catch {
       // No notice could be shown: the new version opens at the next start.
     } finally {
-      this.avisando = false;
+      this.notifying = false;
     }
   }
 }

@@ -23,7 +23,7 @@ export class DetallePage extends ViewerScreen {
   protected tarjetas: Tarjeta[] = [];
 
   ionViewDidLoad(): void {
-    if (this.pantallaAncha()) this.sliderNumero = 3;
+    this.sliderNumero = this.slidesPorAncho(1);
     this.tarjetas = this.noticias().map((n) => ({
       titulo: n.titulo,
       texto: n.texto,

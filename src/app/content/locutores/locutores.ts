@@ -20,6 +20,6 @@ export class LocutoresPage extends ViewerScreen {
   numeroSlides = 2;
 
   ionViewDidLoad(): void {
-    if (this.pantallaAncha()) this.numeroSlides = 3;
+    this.numeroSlides = this.slidesPorAncho();
   }
 }

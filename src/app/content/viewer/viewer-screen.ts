@@ -2,7 +2,7 @@ import { Directive, OnInit, inject, input, viewChild } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { Device } from '../../platform/device';
 import { ZoneCode } from '../../radio/estacion';
-import { esAncha } from '../../shell/slides-per-view';
+import { slidesPerView } from '../../shell/slides-per-view';
 import { ContentViewerComponent } from './viewer';
 
 /**
@@ -35,8 +35,8 @@ export abstract class ViewerScreen implements OnInit {
     void this.modalCtrl.dismiss();
   }
 
-  /** A window wide enough for three slides at a time. */
-  protected pantallaAncha(): boolean {
-    return esAncha(this.device.width());
+  /** The slides-per-view number for the window the screen is on: `narrow` on a phone. */
+  protected slidesPorAncho(narrow?: number): number {
+    return slidesPerView(this.device.width(), narrow);
   }
 }
