@@ -3,6 +3,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import type { Estacion } from '../../src/app/radio/estacion';
 import { Tuner } from '../../src/app/radio/tuner';
 
+/** The chooser asks the home screen's file for its first pictures; the blank screen has none. */
+export function precargar(): void {
+  // Nothing to fetch ahead.
+}
+
 /**
  * The tune-in floor. The bench's floor build puts this screen where the chooser's home screen is
  * (same file, same lazy chunk, same push and transition): a blank Ionic screen that starts the

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { FakeContent } from '../../testing/fake-content';
 import { FakeLoadingOverlays } from '../../testing/fake-overlays';
+import { AppVisibility } from '../platform/app-visibility';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { Network } from '../platform/network';
 import { LoadingOverlays } from '../shell/loading';
@@ -55,10 +56,10 @@ describe('loadHomeContent', () => {
     answer('locutores', [{ titulo: 'l' }]);
     expect(delivered).toEqual([
       {
-        noticias: [{ titulo: 'n' }],
-        locutores: [{ titulo: 'l' }],
-        programas: [{ banner: 'p' }],
-        conteo: [{ titulo: 'c' }],
+        news: [{ titulo: 'n' }],
+        hosts: [{ titulo: 'l' }],
+        programmes: [{ banner: 'p' }],
+        countdown: [{ titulo: 'c' }],
         djs: [{ titulo: 'dj' }],
       },
     ]);
@@ -85,7 +86,7 @@ describe('loadHomeContent', () => {
     loadHomeContent(service, 'xal').subscribe((b) => (batch = b));
     subjects.noticias.error(new NotAListError());
     for (const n of names.filter((n) => n !== 'noticias')) answer(n, [{ titulo: n }]);
-    expect(batch).toMatchObject({ noticias: [], djs: [{ titulo: 'djs' }] });
+    expect(batch).toMatchObject({ news: [], djs: [{ titulo: 'djs' }] });
   });
 });
 
@@ -93,18 +94,24 @@ describe('HomeContent', () => {
   let content: FakeContent;
   let overlays: FakeLoadingOverlays;
   let back: Subject<void>;
+  let visibility: { shown: boolean; changes$: Subject<boolean> };
 
   beforeEach(() => {
     vi.useFakeTimers();
     content = new FakeContent();
     overlays = new FakeLoadingOverlays();
     back = new Subject<void>();
+    visibility = { shown: true, changes$: new Subject<boolean>() };
     TestBed.configureTestingModule({
       providers: [
         HomeContent,
         { provide: DataServProvider, useValue: content.service },
         { provide: LoadingOverlays, useValue: overlays },
         { provide: Network, useValue: { back$: back } },
+        {
+          provide: AppVisibility,
+          useValue: { visible: () => visibility.shown, changes$: visibility.changes$ },
+        },
         { provide: DiagnosticLog, useValue: { error: vi.fn() } },
       ],
     });
@@ -114,30 +121,73 @@ describe('HomeContent', () => {
 
   const failedLoad = () => {
     const home = TestBed.inject(HomeContent);
-    home.cargar('xal');
+    home.fetch('xal');
     content.fail('programas');
     return home;
   };
+  const tries = () => content.calls.filter((c) => c.section === 'noticias').map((c) => c.zone);
+  /** The app goes behind (false) or comes back to the front (true). */
+  const shown = (value: boolean) => {
+    visibility.shown = value;
+    visibility.changes$.next(value);
+  };
 
-  it('after a failure tries once more, quietly, each time the network comes back', () => {
+  it('after a failure tries again by itself, quietly, with growing waits, until the lists come', () => {
     const home = failedLoad();
-    expect(home.fallo()).toBe(true);
-    back.next();
-    back.next();
-    expect(content.calls.filter((c) => c.section === 'noticias').map((c) => c.zone)).toEqual(['xal', 'xal']);
-    expect(overlays.opened).toHaveLength(1);
+    expect(home.failed()).toBe(true);
+    // About 5 s (with jitter, 4 to 6 s), then about 10 s.
+    vi.advanceTimersByTime(3999);
+    expect(tries()).toHaveLength(1);
+    vi.advanceTimersByTime(2001);
+    expect(tries()).toEqual(['xal', 'xal']);
     content.fail('djs');
-    back.next();
-    expect(content.calls).toHaveLength(18);
+    vi.advanceTimersByTime(7999);
+    expect(tries()).toHaveLength(2);
+    vi.advanceTimersByTime(4001);
+    expect(tries()).toHaveLength(3);
+    expect(overlays.opened).toHaveLength(1);
     content.answerAll();
-    expect(home.fallo()).toBe(false);
-    expect(home.noticias()).toEqual([{ titulo: 'noticias xal', banner: 'noticias' }]);
+    expect(home.failed()).toBe(false);
+    expect(home.news()).toEqual([{ titulo: 'noticias xal', banner: 'noticias' }]);
+    vi.advanceTimersByTime(120_000);
+    expect(tries()).toHaveLength(3);
+  });
+
+  it('tries at once when the network comes back or the app returns to the front, waits started over', () => {
+    const home = failedLoad();
     back.next();
-    expect(content.calls).toHaveLength(18);
+    back.next();
+    expect(tries()).toEqual(['xal', 'xal']);
+    content.fail('djs');
+    shown(true);
+    expect(tries()).toHaveLength(3);
+    content.fail('noticias');
+    // Started over: the next wait is about 5 s again, not 20.
+    vi.advanceTimersByTime(6000);
+    expect(tries()).toHaveLength(4);
+    content.answerAll();
+    expect(home.failed()).toBe(false);
+    back.next();
+    shown(true);
+    expect(tries()).toHaveLength(4);
+  });
+
+  it('behind other apps tries nothing; back in front, at once', () => {
+    failedLoad();
+    shown(false);
+    vi.advanceTimersByTime(120_000);
+    expect(tries()).toHaveLength(1);
+    shown(true);
+    expect(tries()).toHaveLength(2);
+    // A failure while the app is behind waits for its return too.
+    shown(false);
+    content.fail('locutores');
+    vi.advanceTimersByTime(120_000);
+    expect(tries()).toHaveLength(2);
   });
 
   it('a network that comes back while nothing failed asks for nothing', () => {
-    TestBed.inject(HomeContent).cargar('cor');
+    TestBed.inject(HomeContent).fetch('cor');
     back.next();
     content.answerAll();
     back.next();
@@ -146,22 +196,43 @@ describe('HomeContent', () => {
 
   it('a tap on the retry line loads again behind the overlay', () => {
     const home = failedLoad();
-    home.cargar('xal');
+    home.fetch('xal');
     expect(overlays.opened.map((o) => o.closed)).toEqual([true, false]);
     content.answerAll();
-    expect(home.fallo()).toBe(false);
+    expect(home.failed()).toBe(false);
   });
 
-  it('ends with its screen: requests dropped, overlay closed, no timer, no more network tries', () => {
+  it("a batch for another zone empties the lists at once: one station's lists never show for the other", () => {
     const home = TestBed.inject(HomeContent);
-    home.cargar('xal');
+    home.fetch('xal');
     content.answerAll();
-    home.cargar('cor');
+    home.fetch('xal');
+    expect(home.news()).toHaveLength(1);
+    home.fetch('cor');
+    expect([home.news(), home.hosts(), home.programmes(), home.countdown(), home.djs()]).toEqual([
+      [],
+      [],
+      [],
+      [],
+      [],
+    ]);
+    content.answerAll();
+    expect(home.news()).toEqual([{ titulo: 'noticias cor', banner: 'noticias' }]);
+  });
+
+  it('ends with its screen: requests dropped, overlay closed, no timer, no more tries', () => {
+    const home = TestBed.inject(HomeContent);
+    home.fetch('xal');
+    content.answerAll();
+    home.fetch('cor');
+    content.fail('djs');
+    home.fetch('cor');
     TestBed.resetTestingModule();
     expect(content.open()).toBe(0);
     expect(overlays.opened.every((o) => o.closed)).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
     back.next();
-    expect(content.calls).toHaveLength(12);
+    shown(true);
+    expect(content.calls).toHaveLength(18);
   });
 });

@@ -1,18 +1,20 @@
 import { Injectable, OnDestroy, inject, signal } from '@angular/core';
-import { Observable, Subscription, catchError, forkJoin, map, of, throwError } from 'rxjs';
+import { Observable, Subscription, catchError, forkJoin, map, merge, of, throwError } from 'rxjs';
 import { ZoneCode } from '../radio/estacion';
+import { AppVisibility } from '../platform/app-visibility';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { Network } from '../platform/network';
 import { LoadingHandle, LoadingOverlays } from '../shell/loading';
+import { RetrySchedule } from '../shell/retry-schedule';
 import { DataServProvider } from './data-serv';
 import { EntradaConteo, Noticia, NotAListError, Personaje, Programa } from './records';
 
 /** The five lists of a home screen. */
 export interface ContentBatch {
-  noticias: Noticia[];
-  locutores: Personaje[];
-  programas: Programa[];
-  conteo: EntradaConteo[];
+  news: Noticia[];
+  hosts: Personaje[];
+  programmes: Programa[];
+  countdown: EntradaConteo[];
   djs: Personaje[];
 }
 
@@ -33,90 +35,119 @@ export function loadHomeContent(dataServ: DataServProvider, zona: ZoneCode): Obs
     emptyIfNotAList(dataServ.superconteo(zona)),
     emptyIfNotAList(dataServ.djs(zona)),
     emptyIfNotAList(dataServ.publicidadPrincipal(zona)),
-  ]).pipe(
-    map(([noticias, locutores, programas, conteo, djs]) => ({ noticias, locutores, programas, conteo, djs })),
-  );
+  ]).pipe(map(([news, hosts, programmes, countdown, djs]) => ({ news, hosts, programmes, countdown, djs })));
 }
 
 /**
- * The home screen's lists for its lifetime: one batch at a time behind "Cargando...", the five
- * lists assigned together, and after a failure empty lists, a flag the sections show, and one
- * quiet try each time the device reports the network back. Everything ends with the screen.
+ * The home screen's lists for its lifetime: one batch at a time, behind "Cargando..." unless sent
+ * quietly, the five lists assigned together. After a failure the lists are empty and a flag tells
+ * the sections; while the app is in front it tries again by itself, after a growing wait, and at
+ * once when the app comes back to the front or the device reports the network back. A batch for
+ * another zone empties the lists first: one station's lists never show under the other's name.
+ * Everything ends with the screen.
  */
 @Injectable()
 export class HomeContent implements OnDestroy {
   private readonly dataServ = inject(DataServProvider);
   private readonly overlays = inject(LoadingOverlays);
   private readonly log = inject(DiagnosticLog);
+  private readonly visibility = inject(AppVisibility);
 
-  readonly noticias = signal<Noticia[]>([]);
-  readonly locutores = signal<Personaje[]>([]);
-  readonly programas = signal<Programa[]>([]);
-  readonly conteo = signal<EntradaConteo[]>([]);
+  readonly news = signal<Noticia[]>([]);
+  readonly hosts = signal<Personaje[]>([]);
+  readonly programmes = signal<Programa[]>([]);
+  readonly countdown = signal<EntradaConteo[]>([]);
   readonly djs = signal<Personaje[]>([]);
   /** The last batch failed; its lists are empty. */
-  readonly fallo = signal(false);
+  readonly failed = signal(false);
   /** The zone whose lists are shown or on their way. */
-  zona?: ZoneCode;
-  load?: LoadingHandle;
+  zone?: ZoneCode;
+  overlay?: LoadingHandle;
 
   private batch?: Subscription;
   private overlayTimer?: ReturnType<typeof setTimeout>;
-  private readonly networkBack = inject(Network).back$.subscribe(() => {
-    if (this.fallo() && !this.cargando() && this.zona) this.cargar(this.zona, false);
-  });
+  private readonly retries = new RetrySchedule();
+  private retryTimer?: ReturnType<typeof setTimeout>;
+  private readonly triggers = merge(
+    inject(Network).back$.pipe(map(() => true)),
+    this.visibility.changes$,
+  ).subscribe((inFront) => (inFront ? this.retryNow() : clearTimeout(this.retryTimer)));
 
-  /** Sends the six requests for `zona`, ending any batch still on its way. */
-  cargar(zona: ZoneCode, cubrir = true): void {
-    this.terminar();
-    this.zona = zona;
-    if (cubrir) this.presentLoading();
-    this.batch = loadHomeContent(this.dataServ, zona).subscribe({
-      next: (batch) => this.mostrar(batch),
+  /** Sends the six requests for `zone`, ending any batch still on its way. */
+  fetch(zone: ZoneCode, covered = true): void {
+    this.end();
+    if (zone !== this.zone) {
+      this.show(EMPTY);
+      this.retries.reset();
+    }
+    this.zone = zone;
+    if (covered) this.presentLoading();
+    this.batch = loadHomeContent(this.dataServ, zone).subscribe({
+      next: (batch) => this.show(batch),
       error: (err: unknown) => {
         this.log.error('Error de conexion', err);
-        this.mostrar(VACIO);
-        this.fallo.set(true);
-        this.load?.close();
+        this.show(EMPTY);
+        this.failed.set(true);
+        this.overlay?.close();
+        this.retryLater();
       },
     });
   }
 
   presentLoading(): void {
-    this.load = this.overlays.open('Cargando...');
+    this.overlay = this.overlays.open('Cargando...');
   }
 
   /** Shows the overlay over a batch still on its way that was sent uncovered. */
-  cubrir(): void {
-    if (this.cargando() && !this.load) this.presentLoading();
+  cover(): void {
+    if (this.loading() && !this.overlay) this.presentLoading();
   }
 
   ngOnDestroy(): void {
-    this.networkBack.unsubscribe();
-    this.terminar();
+    this.triggers.unsubscribe();
+    this.end();
   }
 
-  private cargando(): boolean {
+  private loading(): boolean {
     return this.batch !== undefined && !this.batch.closed;
   }
 
-  private mostrar(batch: ContentBatch): void {
-    this.fallo.set(false);
-    this.noticias.set(batch.noticias);
-    this.locutores.set(batch.locutores);
-    this.programas.set(batch.programas);
-    this.conteo.set(batch.conteo);
-    this.djs.set(batch.djs);
-    if (batch !== VACIO) this.overlayTimer = setTimeout(() => this.load?.close(), OVERLAY_LINGER_MS);
+  private retryLater(): void {
+    if (!this.visibility.visible()) return;
+    this.retryTimer = setTimeout(() => this.retry(), this.retries.next());
   }
 
-  private terminar(): void {
+  private retry(): void {
+    if (this.zone) this.fetch(this.zone, false);
+  }
+
+  /** A quiet try at once, after a failure, with the waits started over. */
+  private retryNow(): void {
+    if (!this.failed() || this.loading()) return;
+    this.retries.reset();
+    this.retry();
+  }
+
+  private show(batch: ContentBatch): void {
+    this.failed.set(false);
+    this.news.set(batch.news);
+    this.hosts.set(batch.hosts);
+    this.programmes.set(batch.programmes);
+    this.countdown.set(batch.countdown);
+    this.djs.set(batch.djs);
+    if (batch === EMPTY) return;
+    this.retries.reset();
+    this.overlayTimer = setTimeout(() => this.overlay?.close(), OVERLAY_LINGER_MS);
+  }
+
+  private end(): void {
     this.batch?.unsubscribe();
     clearTimeout(this.overlayTimer);
-    this.load?.close();
-    this.load = undefined;
+    clearTimeout(this.retryTimer);
+    this.overlay?.close();
+    this.overlay = undefined;
   }
 }
 
 const OVERLAY_LINGER_MS = 1000;
-const VACIO: ContentBatch = { noticias: [], locutores: [], programas: [], conteo: [], djs: [] };
+const EMPTY: ContentBatch = { news: [], hosts: [], programmes: [], countdown: [], djs: [] };

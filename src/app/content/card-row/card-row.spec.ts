@@ -79,10 +79,11 @@ describe('CardRowComponent', () => {
     expect(el.querySelector('.swiper')).toBeNull();
   });
 
-  it('after a failed load shows one short line and a way to try again instead of cards', () => {
+  it('after a failed load shows one short line and a way to try again instead of the row', () => {
     const { el, buttons, seen } = render(['uno'], { fallo: true });
     expect(el.querySelector('.fallo')?.textContent).toContain('Sin conexión.');
-    expect(buttons()).toEqual(['Noticia anterior', 'Reintentar', 'Noticia siguiente']);
+    // No arrows: there is nothing they could move.
+    expect(buttons()).toEqual(['Reintentar']);
     el.querySelector<HTMLButtonElement>('.reintentar')?.click();
     expect(seen).toEqual(['retry']);
   });

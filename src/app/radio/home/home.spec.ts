@@ -4,6 +4,7 @@ import { AlertController, IonNav, ModalController, NavParams, PopoverController 
 import { provideStore } from '@ngrx/store';
 import { Subject } from 'rxjs';
 import { DataServProvider } from '../../content/data-serv';
+import { AppVisibility } from '../../platform/app-visibility';
 import { AudioOutput } from '../../platform/audio';
 import { Device } from '../../platform/device';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
@@ -64,6 +65,7 @@ describe('HomePage', () => {
         { provide: DataServProvider, useValue: content.service },
         { provide: LoadingOverlays, useValue: overlays },
         { provide: Network, useValue: { back$: new Subject<void>() } },
+        { provide: AppVisibility, useValue: { visible: () => true, changes$: new Subject<boolean>() } },
         { provide: Device, useValue: { width: () => width, platformName: () => 'web' } },
         { provide: Opener, useValue: { open: vi.fn().mockResolvedValue(undefined), canLaunch: vi.fn() } },
         { provide: DiagnosticLog, useValue: log },
@@ -205,12 +207,14 @@ describe('HomePage', () => {
   });
 
   describe('switching station', () => {
-    it('restarts the stream and reloads the five lists for the new zone behind the overlay', () => {
+    it('restarts the stream, closes the switcher and reloads the five lists for the new zone behind the overlay', () => {
       const home = create(TAVRAION);
       home.ionViewDidEnter();
       content.answerAll();
       vi.advanceTimersByTime(1000);
+      home.cambiarEstacion();
       home.setEstacion(2);
+      expect(home.cambiarEst()).toBe(false);
       expect(home.enCurso()).toMatchObject({ id: 2, app: 'cor' });
       expect(audio.src).toBe(ZELMAR.url);
       expect(content.calls.slice(6).map((c) => c.zone)).toEqual(Array(6).fill('cor'));
@@ -249,10 +253,13 @@ describe('HomePage', () => {
       const home = create(TAVRAION);
       home.ionViewDidEnter();
       const src = audio.src;
+      home.cambiarEstacion();
       home.setEstacion(id);
       await vi.advanceTimersByTimeAsync(0);
       expect(alerts).toEqual([expect.objectContaining({ header: 'Proximamente', message, buttons: ['OK'] })]);
       expect(home.enCurso().id).toBe(1);
+      // Nothing was picked: the switcher stays open for another choice.
+      expect(home.cambiarEst()).toBe(true);
       expect(audio.src).toBe(src);
       expect(content.calls).toHaveLength(6);
     },

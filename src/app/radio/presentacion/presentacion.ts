@@ -16,9 +16,13 @@ import { Tuner } from '../tuner';
 
 const PUSH_DELAY_MS = 500;
 
+/** The home screen's code and the push's animation; the screen's first pictures as its code arrives. */
 const cargarHome = async () => {
-  const [home, push] = await Promise.all([import('../home/home'), import('./push-transition')]);
-  return { page: home.HomePage, animationBuilder: push.pushTransition() };
+  const [page, push] = await Promise.all([
+    import('../home/home').then((home) => (home.precargar(), home.HomePage)),
+    import('./push-transition'),
+  ]);
+  return { page, animationBuilder: push.pushTransition() };
 };
 
 /** The station chooser: a greeting with the listen button, then one tile per station. */
