@@ -105,8 +105,9 @@ for (const [what, fail, recover] of failures) {
       const failedAt = Date.now();
       await fail(server);
       await expect(page.getByRole('img', { name: 'En vivo' })).toHaveCount(0, { timeout: 20_000 });
-      await expect(page.getByRole('button', { name: 'Reproducir' })).toBeVisible();
+      // At work, not stopped: the pause control stays, beside the word.
       await expect(page.getByText('Reconectando…')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible();
       const lost = await heard(page);
       const silenceFrom = lost.silenceFrom.find((t) => t >= failedAt) ?? lost.lastAdvanceAt;
       const noticedAt = lost.flameOff.find((t) => t >= silenceFrom);
@@ -156,7 +157,8 @@ test(
     await openStation(page, 'CORDOBA');
     await page.waitForTimeout(4000);
     await expect(page.getByRole('img', { name: 'En vivo' })).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Reproducir' })).toBeVisible();
+    await expect(page.getByText('Reconectando…')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible();
     await server.startSource('/scc');
     await expectPlaying(page, '/scc/');
     expect(await server.listeners()).toBe(1);

@@ -14,7 +14,7 @@ test(
     expect(await station.openListeners()).toBe(1);
 
     await station.drop(8000);
-    // Silence is shown as such: no flame, the play control is back.
+    // Silence is shown as such: no flame, and the word that the radio is at work on it.
     await expect(page.getByRole('img', { name: 'En vivo' })).toHaveCount(0, { timeout: 20_000 });
     await expect(page.getByText('Reconectando…')).toBeVisible();
 

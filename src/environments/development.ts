@@ -13,7 +13,7 @@ export const development: BuildSettings = {
     email: 'publicidad@elzelmar.mx',
     street: 'Av. Manuel Ávila Camacho 104, Col. Centro',
     city: 'C.P. 91000, Xalapa, Veracruz, México',
-    phones: '228 104 9104 · 271 945 9945',
+    phones: ['228 104 9104', '271 945 9945'],
   },
   maker: {
     name: 'Marel Radio',

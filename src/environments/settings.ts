@@ -13,7 +13,8 @@ export interface BuildSettings {
     email: string;
     street: string;
     city: string;
-    phones: string;
+    /** The sales office's telephone numbers, as shown; a tap dials the digits. */
+    phones: readonly string[];
   };
   maker: { name: string; rights: string };
 }

@@ -5,6 +5,7 @@ import { call, home, mail, pin, send } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { Mailer } from '../../platform/mailer';
 import { MessageBox } from '../../platform/message-box';
+import { Opener } from '../../platform/opener';
 import { Cabecera, ZoneCode, cabeceraDe } from '../../radio/estacion';
 import { IonInput, IonTextarea } from '../../shell/ionic-controls';
 import { ModalHeaderComponent } from '../../shell/modal-header';
@@ -31,12 +32,18 @@ export class InfopublicidadPage {
   private readonly modalCtrl = inject(ModalController);
   private readonly mailer = inject(Mailer);
   private readonly messageBox = inject(MessageBox);
+  private readonly opener = inject(Opener);
 
   /** Zone code of the station the screen was opened from. */
   readonly app = input.required<ZoneCode>();
   readonly asunto = signal('');
   readonly mensaje = signal('');
   protected readonly contacto = environment.advertising;
+  /** Each number as shown, and the dialler's link with its digits. */
+  protected readonly telefonos = this.contacto.phones.map((numero) => ({
+    numero,
+    enlace: `tel:${numero.replace(/[^\d+]/g, '')}`,
+  }));
 
   protected get cabecera(): Cabecera {
     return cabeceraDe(this.app());
@@ -48,6 +55,11 @@ export class InfopublicidadPage {
 
   dimis(): void {
     void this.modalCtrl.dismiss();
+  }
+
+  /** The dialler or the mail app, outside the app; what they do then is theirs. */
+  protected abrir(enlace: string): void {
+    void this.opener.open(enlace).catch(() => undefined);
   }
 
   async enviarMensaje(): Promise<void> {

@@ -29,11 +29,11 @@ export class NoticiaCard {
   protected readonly imagen = imagen;
 }
 
-/** A host or a DJ: the photo, and the name that comes to the front at a first touch. */
+/** A host or a DJ: the photo, and the name across its foot, which opens the viewer. */
 @Component({
   selector: 'app-personaje-card',
   template: `
-    <article class="person-card" tabindex="-1">
+    <article class="person-card">
       @if (imagen(personaje().fotografia); as src) {
         <img class="cover" [appCerca]="src" alt="" width="600" height="600" />
       }

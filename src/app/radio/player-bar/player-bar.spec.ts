@@ -31,11 +31,7 @@ describe('PlayerBarComponent', () => {
   it.each([
     ['silent', {}, { flame: false, status: null, control: 'Reproducir' }],
     ['playing', { playing: true }, { flame: true, status: null, control: 'Pausar' }],
-    [
-      'reconnecting',
-      { reconectando: true },
-      { flame: false, status: 'Reconectando…', control: 'Reproducir' },
-    ],
+    ['reconnecting', { reconectando: true }, { flame: false, status: 'Reconectando…', control: 'Pausar' }],
   ])('%s', (_, state, seen) => {
     const { el } = render(state);
     expect({
