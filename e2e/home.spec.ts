@@ -82,6 +82,33 @@ test('"Dj\'s" and back shows the hosts again from the first slide', async ({ pag
   await expect(hosts.locator('.swiper-slide-active .person-name')).toHaveText(firstHost ?? '');
 });
 
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  for (const [tab, value] of [
+    ['Locutores', 'locutores'],
+    ["Dj's", 'dj'],
+  ] as const) {
+    test(`the ${tab} cards show their names on top of the photos, and the segment shows the choice`, async ({
+      page,
+    }) => {
+      await openStation(page, 'XALAPA');
+      await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+      const section = home(page).locator('section[aria-label="Locutores y DJs"]');
+      await section.locator(`ion-segment-button[value="${value}"]`).tap();
+      await expect(section.getByRole('tab', { name: tab, selected: true })).toBeVisible();
+      const name = section.locator('.swiper-slide-active .person-name');
+      await expect(name).toHaveText(/\S/);
+      // What a finger on the name meets is the name itself, not the photo.
+      const onTop = await name.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return el.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+      });
+      expect(onTop).toBe(true);
+    });
+  }
+});
+
 test("switching station brings the other station's content, logo, name and links", async ({
   page,
   request,
@@ -91,8 +118,15 @@ test("switching station brings the other station's content, logo, name and links
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
   await expect(activeHeadline(page)).toHaveText(await firstTitle(request, 'xal'));
   await home(page).getByRole('button', { name: 'Facebook' }).click();
+  // A slow switch: the other station's lists are gone at once, not left under the overlay.
+  await page.route('**/app/cor/noticias/**', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
   await home(page).getByRole('button', { name: 'El Zelmar 104.9 FM' }).click();
   await home(page).getByRole('button', { name: 'Zelmar 94.5 FM', exact: true }).click();
+  await expect(home(page).getByRole('group', { name: 'Cambiar estación' })).toHaveCount(0);
+  await expect(newsRow(page).locator('.news-card')).toHaveCount(0);
   await expect(home(page).locator('.station-logo')).toHaveAttribute('src', /logoC\.png$/);
   await expect(activeHeadline(page)).toHaveText(await firstTitle(request, 'cor'));
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
@@ -135,6 +169,11 @@ test('the ad card opens the contact screen, which asks for both fields', async (
   expect(mail.protocol).toBe('mailto:');
   expect(mail.searchParams.get('Subject')).toBe('Campaña & 2x1 #navidad');
   expect(mail.searchParams.get('body')).toBe('Quiero anunciarme');
+  // The contact lines: a tap on a number dials it, one on the address writes to it.
+  await contact.getByRole('button', { name: 'Llamar al 228 104 9104' }).click();
+  await contact.getByRole('button', { name: /^Escribir a / }).click();
+  await expect.poll(() => openedLinks(page)).toHaveLength(3);
+  expect((await openedLinks(page)).slice(1)).toEqual(['tel:2281049104', `mailto:${mail.pathname}`]);
   await contact.getByRole('button', { name: 'Regresar' }).click();
   await expect(contact).toHaveCount(0);
 });
@@ -147,11 +186,29 @@ test('a failing content request leaves the sections empty and the screen usable'
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
   await expect(home(page).locator('.news-card')).toHaveCount(0);
   await expect(home(page).locator('.programas')).toHaveCount(0);
-  await home(page).getByRole('button', { name: 'Noticia siguiente' }).click();
+  await expect(newsRow(page).getByRole('button', { name: 'Reintentar' })).toBeVisible();
   await home(page).getByRole('button', { name: 'Twitter' }).click();
   await expect.poll(() => openedLinks(page)).toEqual(['https://twitter.com/ZelmarFM']);
   await expect(home(page).getByRole('button', { name: 'Pausar' })).toBeVisible({ timeout: 20_000 });
   expect(errors).toEqual([]);
+});
+
+test('a failed section fills in by itself once the server answers, with no tap', async ({
+  page,
+  request,
+}) => {
+  let down = true;
+  await page.route('**/app/xal/**', (route) =>
+    down ? route.fulfill({ status: 503, body: '' }) : route.continue(),
+  );
+  await openStation(page, 'XALAPA');
+  await expect(home(page).getByText('Sin conexión.')).toHaveCount(3);
+  // A failed row is its line and its button: no arrows that would move nothing.
+  await expect(home(page).getByRole('button', { name: 'Noticia siguiente' })).toHaveCount(0);
+  down = false;
+  await expect(activeHeadline(page)).toHaveText(await firstTitle(request, 'xal'), { timeout: 20_000 });
+  await expect(home(page).getByRole('button', { name: 'Reintentar' })).toHaveCount(0);
+  await expect(home(page).getByRole('button', { name: 'Noticia siguiente' })).toBeVisible();
 });
 
 test('an outage shows "Reconectando…" and a retry line; the content fills in once the network is back', async ({
@@ -176,6 +233,7 @@ test('an outage shows "Reconectando…" and a retry line; the content fills in o
   // The player notices once the sound it still holds has run out.
   await expect(home(page).getByText('Reconectando…')).toBeVisible({ timeout: 25_000 });
   await expect(page.getByRole('img', { name: 'En vivo' })).toHaveCount(0);
+  await expect(home(page).getByRole('button', { name: 'Pausar' })).toBeVisible();
 
   await request.post(`${STATION_SERVER}/__dev/streams/refuse?ms=0`, { data: {} });
   down = false;
