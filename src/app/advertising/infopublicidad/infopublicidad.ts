@@ -39,11 +39,27 @@ export class InfopublicidadPage {
   readonly asunto = signal('');
   readonly mensaje = signal('');
   protected readonly contacto = environment.advertising;
-  /** Each number as shown, and the dialler's link with its digits. */
-  protected readonly telefonos = this.contacto.phones.map((numero) => ({
-    numero,
-    enlace: `tel:${numero.replace(/[^\d+]/g, '')}`,
-  }));
+  /** The contact lines a tap opens elsewhere: the dialler with a number's digits, the mail app. */
+  protected readonly lineas = [
+    {
+      icono: 'call',
+      enlaces: this.contacto.phones.map((numero) => ({
+        texto: numero,
+        nombre: `Llamar al ${numero}`,
+        direccion: `tel:${numero.replace(/[^\d+]/g, '')}`,
+      })),
+    },
+    {
+      icono: 'mail',
+      enlaces: [
+        {
+          texto: this.contacto.email,
+          nombre: `Escribir a ${this.contacto.email}`,
+          direccion: `mailto:${this.contacto.email}`,
+        },
+      ],
+    },
+  ];
 
   protected get cabecera(): Cabecera {
     return cabeceraDe(this.app());
