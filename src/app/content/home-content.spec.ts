@@ -1,10 +1,11 @@
+import { WritableSignal, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { FakeContent } from '../../testing/fake-content';
 import { FakeLoadingOverlays } from '../../testing/fake-overlays';
-import { AppVisibility } from '../platform/app-visibility';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { Network } from '../platform/network';
+import { PageVisibility } from '../platform/page-visibility';
 import { LoadingOverlays } from '../shell/loading';
 import { DataServProvider } from './data-serv';
 import { HomeContent, loadHomeContent } from './home-content';
@@ -94,24 +95,21 @@ describe('HomeContent', () => {
   let content: FakeContent;
   let overlays: FakeLoadingOverlays;
   let back: Subject<void>;
-  let visibility: { shown: boolean; changes$: Subject<boolean> };
+  let visible: WritableSignal<boolean>;
 
   beforeEach(() => {
     vi.useFakeTimers();
     content = new FakeContent();
     overlays = new FakeLoadingOverlays();
     back = new Subject<void>();
-    visibility = { shown: true, changes$: new Subject<boolean>() };
+    visible = signal(true);
     TestBed.configureTestingModule({
       providers: [
         HomeContent,
         { provide: DataServProvider, useValue: content.service },
         { provide: LoadingOverlays, useValue: overlays },
         { provide: Network, useValue: { back$: back } },
-        {
-          provide: AppVisibility,
-          useValue: { visible: () => visibility.shown, changes$: visibility.changes$ },
-        },
+        { provide: PageVisibility, useValue: { visible } },
         { provide: DiagnosticLog, useValue: { error: vi.fn() } },
       ],
     });
@@ -128,8 +126,8 @@ describe('HomeContent', () => {
   const tries = () => content.calls.filter((c) => c.section === 'noticias').map((c) => c.zone);
   /** The app goes behind (false) or comes back to the front (true). */
   const shown = (value: boolean) => {
-    visibility.shown = value;
-    visibility.changes$.next(value);
+    visible.set(value);
+    TestBed.tick();
   };
 
   it('after a failure tries again by itself, quietly, with growing waits, until the lists come', () => {
@@ -159,6 +157,7 @@ describe('HomeContent', () => {
     back.next();
     expect(tries()).toEqual(['xal', 'xal']);
     content.fail('djs');
+    shown(false);
     shown(true);
     expect(tries()).toHaveLength(3);
     content.fail('noticias');
@@ -168,6 +167,7 @@ describe('HomeContent', () => {
     content.answerAll();
     expect(home.failed()).toBe(false);
     back.next();
+    shown(false);
     shown(true);
     expect(tries()).toHaveLength(4);
   });
@@ -232,6 +232,7 @@ describe('HomeContent', () => {
     expect(overlays.opened.every((o) => o.closed)).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
     back.next();
+    shown(false);
     shown(true);
     expect(content.calls).toHaveLength(18);
   });

@@ -1,9 +1,22 @@
 import { Injectable, OnDestroy, inject, signal } from '@angular/core';
-import { Observable, Subscription, catchError, forkJoin, map, merge, of, throwError } from 'rxjs';
+import { toObservable } from '@angular/core/rxjs-interop';
+import {
+  Observable,
+  Subscription,
+  catchError,
+  distinctUntilChanged,
+  forkJoin,
+  map,
+  merge,
+  of,
+  skip,
+  startWith,
+  throwError,
+} from 'rxjs';
 import { ZoneCode } from '../radio/estacion';
-import { AppVisibility } from '../platform/app-visibility';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { Network } from '../platform/network';
+import { PageVisibility } from '../platform/page-visibility';
 import { LoadingHandle, LoadingOverlays } from '../shell/loading';
 import { RetrySchedule } from '../shell/retry-schedule';
 import { DataServProvider } from './data-serv';
@@ -51,7 +64,7 @@ export class HomeContent implements OnDestroy {
   private readonly dataServ = inject(DataServProvider);
   private readonly overlays = inject(LoadingOverlays);
   private readonly log = inject(DiagnosticLog);
-  private readonly visibility = inject(AppVisibility);
+  private readonly inFront = inject(PageVisibility).visible;
 
   readonly news = signal<Noticia[]>([]);
   readonly hosts = signal<Personaje[]>([]);
@@ -70,7 +83,8 @@ export class HomeContent implements OnDestroy {
   private retryTimer?: ReturnType<typeof setTimeout>;
   private readonly triggers = merge(
     inject(Network).back$.pipe(map(() => true)),
-    this.visibility.changes$,
+    // Changes only: from what it is now.
+    toObservable(this.inFront).pipe(startWith(this.inFront()), distinctUntilChanged(), skip(1)),
   ).subscribe((inFront) => (inFront ? this.retryNow() : clearTimeout(this.retryTimer)));
 
   /** Sends the six requests for `zone`, ending any batch still on its way. */
@@ -113,7 +127,7 @@ export class HomeContent implements OnDestroy {
   }
 
   private retryLater(): void {
-    if (!this.visibility.visible()) return;
+    if (!this.inFront()) return;
     this.retryTimer = setTimeout(() => this.retry(), this.retries.next());
   }
 

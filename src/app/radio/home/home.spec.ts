@@ -1,15 +1,15 @@
-import { EnvironmentInjector, Injector, createComponent } from '@angular/core';
+import { EnvironmentInjector, Injector, createComponent, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, IonNav, ModalController, NavParams, PopoverController } from '@ionic/angular';
 import { provideStore } from '@ngrx/store';
 import { Subject } from 'rxjs';
 import { DataServProvider } from '../../content/data-serv';
-import { AppVisibility } from '../../platform/app-visibility';
 import { AudioOutput } from '../../platform/audio';
 import { Device } from '../../platform/device';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { Network } from '../../platform/network';
 import { Opener } from '../../platform/opener';
+import { PageVisibility } from '../../platform/page-visibility';
 import { LoadingOverlays } from '../../shell/loading';
 import { FakeAudio, FakeAudioOutput } from '../../../testing/fake-audio';
 import { FakeContent } from '../../../testing/fake-content';
@@ -65,7 +65,7 @@ describe('HomePage', () => {
         { provide: DataServProvider, useValue: content.service },
         { provide: LoadingOverlays, useValue: overlays },
         { provide: Network, useValue: { back$: new Subject<void>() } },
-        { provide: AppVisibility, useValue: { visible: () => true, changes$: new Subject<boolean>() } },
+        { provide: PageVisibility, useValue: { visible: signal(true) } },
         { provide: Device, useValue: { width: () => width, platformName: () => 'web' } },
         { provide: Opener, useValue: { open: vi.fn().mockResolvedValue(undefined), canLaunch: vi.fn() } },
         { provide: DiagnosticLog, useValue: log },
