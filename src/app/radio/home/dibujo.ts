@@ -27,9 +27,12 @@ export class DibujoEscalonado implements OnDestroy {
   private readonly entro = signal(false);
   private readonly esperaVencida = signal(false);
   private espera?: ReturnType<typeof setTimeout>;
+  /** Once: later sounds (a resumed or reconnected stream) must not cover a quiet retry. */
   private readonly sonando = effect(() => {
-    if (this.entro() && (this.tuner.playing() || this.esperaVencida()))
+    if (this.entro() && (this.tuner.playing() || this.esperaVencida())) {
+      this.sonando.destroy();
       untracked(() => this.despuesDelSonido());
+    }
   });
 
   /** Ionic starts the push animation right after the screen's `ionViewWillEnter`. */

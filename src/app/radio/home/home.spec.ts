@@ -181,6 +181,18 @@ describe('HomePage', () => {
     expect(lists(home)).toEqual([[], [], [], [], []]);
   });
 
+  it('covers only the first batch: a later sound leaves a quiet retry uncovered', () => {
+    create().ionViewDidEnter();
+    sounds();
+    content.fail('djs');
+    vi.advanceTimersByTime(6000);
+    expect(content.open()).toBe(6);
+    audio.emit('pause');
+    TestBed.tick();
+    sounds();
+    expect(overlays.opened).toHaveLength(1);
+  });
+
   it.each([
     [700, 2],
     [701, 3],
