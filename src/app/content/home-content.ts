@@ -40,14 +40,14 @@ const emptyIfNotAList = <T>(source: Observable<T[]>): Observable<T[]> =>
  * and fails at the first failure, dropping the answers still to come. The ad banners are asked for
  * with the rest but not kept; each ad carousel fetches its own.
  */
-export function loadHomeContent(dataServ: DataServProvider, zona: ZoneCode): Observable<ContentBatch> {
+export function loadHomeContent(dataServ: DataServProvider, zone: ZoneCode): Observable<ContentBatch> {
   return forkJoin([
-    emptyIfNotAList(dataServ.noticias(zona)),
-    emptyIfNotAList(dataServ.locutores(zona)),
-    emptyIfNotAList(dataServ.programas(zona)),
-    emptyIfNotAList(dataServ.superconteo(zona)),
-    emptyIfNotAList(dataServ.djs(zona)),
-    emptyIfNotAList(dataServ.publicidadPrincipal(zona)),
+    emptyIfNotAList(dataServ.noticias(zone)),
+    emptyIfNotAList(dataServ.locutores(zone)),
+    emptyIfNotAList(dataServ.programas(zone)),
+    emptyIfNotAList(dataServ.superconteo(zone)),
+    emptyIfNotAList(dataServ.djs(zone)),
+    emptyIfNotAList(dataServ.publicidadPrincipal(zone)),
   ]).pipe(map(([news, hosts, programmes, countdown, djs]) => ({ news, hosts, programmes, countdown, djs })));
 }
 
