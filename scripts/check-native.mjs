@@ -352,6 +352,51 @@ need(
   !/createChannel\(\{\s*id: ALARM_CHANNEL/.test(adapter),
   'the alarm channel is left to the native code (no createChannel for ALARM_CHANNEL)',
 );
+
+// ---- Every ring of the weekly alarm wakes the phone on time, in Doze, with the app closed. ----
+// The plugin arms a weekly repeat's first firing through setExactIfPossible and each next one in
+// its publisher, as the ring shows; patches/ makes the latter wake the phone as the former does.
+const notificationsJava =
+  'node_modules/@capacitor/local-notifications/android/src/main/java/com/capacitorjs/plugins/localnotifications';
+const readJava = (name) =>
+  existsSync(`${notificationsJava}/${name}`) ? readFileSync(`${notificationsJava}/${name}`, 'utf8') : '';
+/** The body of the Java method `name` (up to its closing brace at class-member indent). */
+const javaMethod = (source, name) =>
+  source.split(new RegExp(`\\b${name}\\(`))[1]?.split(/\n {4}\}\n/)[0] ?? '';
+const WAKING_EXACT = 'setExactAndAllowWhileIdle(AlarmManager.RTC_WAKEUP,';
+const WAKING_INEXACT = 'setAndAllowWhileIdle(AlarmManager.RTC_WAKEUP,';
+const NOT_WAKING = /\.(setExact|set)\(AlarmManager\.RTC\s*,/;
+const rearming = javaMethod(
+  readJava('TimedNotificationPublisher.java'),
+  'boolean rescheduleNotificationIfNeeded',
+);
+need(
+  rearming.includes(WAKING_EXACT) && rearming.includes(WAKING_INEXACT) && !NOT_WAKING.test(rearming),
+  'Android: the plugin re-arms a weekly repeat with setExactAndAllowWhileIdle(RTC_WAKEUP) (npm install applies patches/)',
+);
+const notificationManager = readJava('LocalNotificationManager.java');
+const firstFiring = javaMethod(notificationManager, 'void setExactIfPossible');
+need(
+  firstFiring.includes(WAKING_EXACT) && firstFiring.includes(WAKING_INEXACT),
+  'Android: the plugin arms a first firing allowed while idle with setExactAndAllowWhileIdle(RTC_WAKEUP)',
+);
+const triggering = javaMethod(notificationManager, 'void triggerScheduledNotification');
+need(
+  /DateMatch on = schedule\.getOn\(\);[^}]*setExactIfPossible\(/s.test(triggering) &&
+    /setExactIfPossible\(alarmManager, schedule, at\.getTime\(\)/.test(triggering),
+  'Android: the plugin arms `on` and `at` schedules through setExactIfPossible',
+);
+need(
+  /allowWhileIdle: true,\s*\}\s*:\s*\{ at: trigger\.at, allowWhileIdle: true \}/.test(adapter),
+  'the adapter schedules weekly and one-off notifications with allowWhileIdle',
+);
+need(
+  readFileSync(
+    'node_modules/@capacitor/local-notifications/android/src/main/AndroidManifest.xml',
+    'utf8',
+  ).includes('android.intent.action.BOOT_COMPLETED'),
+  "Android: the plugin's receiver schedules its notifications again after a reboot",
+);
 const readPlist = (path) => (existsSync(path) ? readFileSync(path, 'utf8') : '');
 need(
   /<key>com\.apple\.developer\.usernotifications\.time-sensitive<\/key>\s*<true\/>/.test(
@@ -533,5 +578,5 @@ if (failures.length) {
   process.exit(1);
 }
 console.log(
-  'Native projects: icons and launch screens, manifests, permissions, queries, sounds, alarm channel and level, audio session, artwork, privacy manifest, release build settings, backup rules, durable storage writes in place.',
+  'Native projects: icons and launch screens, manifests, permissions, queries, sounds, alarm channel, level and waking re-arm, audio session, artwork, privacy manifest, release build settings, backup rules, durable storage writes in place.',
 );

@@ -53,8 +53,8 @@ type ReceivedListener = (notification: LocalNotificationSchema) => void;
 /**
  * How Android's AlarmManager was asked to fire a notification, as the plugin's native side asks it:
  * "exact wake-up" (`setExactAndAllowWhileIdle(RTC_WAKEUP)`, rings in Doze with the screen off),
- * "inexact wake-up" (`setAndAllowWhileIdle`, exact alarms refused), or "exact, not waking"
- * (`setExact(RTC)`: the plugin's re-arm of a weekly repeat, which waits for the phone to wake).
+ * "inexact wake-up" (`setAndAllowWhileIdle(RTC_WAKEUP)`, exact alarms refused), or plain `RTC`
+ * alarms, exact or not, which wait for the phone to wake.
  */
 export type Arming = 'exact wake-up' | 'inexact wake-up' | 'exact, not waking' | 'not waking';
 
@@ -203,9 +203,26 @@ export class FakeLocalNotificationsPlugin {
       this.armed.push({ id, at, how: this.arming(notification, false) });
     } else this.forget(id);
   }
-  /** The listener swipes the notification of `id` off the screen. */
+  /** The listener swipes the notification of `id` off the screen; a one-off leaves the plugin's list. */
   swipe(id: number): void {
+    const notification = this.shown.find((n) => n.id === id);
     this.clearShown(id);
+    if (notification && !scheduleOf(notification).on) this.forget(id);
+  }
+  /**
+   * The phone restarts: the alarm manager and the shade are empty, and the plugin schedules again
+   * what it keeps, a one-off whose time passed 15 s from now.
+   */
+  reboot(): void {
+    this.clearAlarms();
+    this.shown.splice(0);
+    for (const n of this.scheduled) {
+      const at = scheduleOf(n).at;
+      if (at !== undefined && new Date(at).getTime() < Date.now())
+        n.schedule = { ...n.schedule, at: new Date(Date.now() + 15_000) };
+      const next = this.firstFiring(n);
+      if (next !== undefined) this.armed.push({ id: n.id, at: next, how: this.arming(n, true) });
+    }
   }
   /** A force stop: the alarm manager drops every firing of the app; the plugin's list stays. */
   clearAlarms(): void {
@@ -240,13 +257,15 @@ export class FakeLocalNotificationsPlugin {
     if (at !== undefined) return new Date(at).getTime();
     return on ? this.nextOn(on, Date.now()) : undefined;
   }
-  /** As the plugin's `setExactIfPossible`, and its weekly re-arm's plain `setExact(RTC)`. */
+  /**
+   * The first firing as the plugin's `setExactIfPossible` arms it; a weekly repeat's next ones as its
+   * patched `TimedNotificationPublisher` does, always waking the phone.
+   */
   private arming(n: LocalNotificationSchema, first: boolean): Arming {
     const { allowWhileIdle, repeats } = scheduleOf(n);
     if (repeats) return 'not waking';
-    if (!first) return 'exact, not waking';
-    if (this.exactAlarm === 'denied') return allowWhileIdle ? 'inexact wake-up' : 'not waking';
-    return allowWhileIdle ? 'exact wake-up' : 'exact, not waking';
+    if (this.exactAlarm === 'denied') return allowWhileIdle || !first ? 'inexact wake-up' : 'not waking';
+    return allowWhileIdle || !first ? 'exact wake-up' : 'exact, not waking';
   }
   private nextOn(on: { weekday: number; hour: number; minute: number }, now: number): number {
     const today = new Date(now);

@@ -10,16 +10,15 @@ import {
   ExactAlarmsRefusedError,
   NotificationsNotSavedError,
   NotificationsRefusedError,
-  WeeklyTrigger,
   ZelmarNotification,
 } from './notifications';
 import {
   CapacitorNotifications,
+  EARLIER_WEEKLY_KEY,
   LOCAL_NOTIFICATIONS,
-  REARM_RETRY_MS,
-  WEEKLY_STORAGE_KEY,
   toLocalNotification,
 } from './notifications-capacitor';
+import { toJson } from './notifications-records';
 
 describe('CapacitorNotifications', () => {
   let plugin: FakeLocalNotificationsPlugin;
@@ -54,22 +53,22 @@ describe('CapacitorNotifications', () => {
     localStorage.clear();
   });
 
-  it('on iOS repeats weekly on the plugin weekday (Sunday 1 … Saturday 7) at second 0: the system rings each week', async () => {
-    platform = 'iOS';
-    await create().schedule(alarm());
-    expect(plugin.scheduled.map((n) => [n.id, n.schedule])).toEqual(
-      [1, 2, 3, 4, 5, 6, 0].map((d) => [
-        d,
-        { on: { weekday: d + 1, hour: 7, minute: 5, second: 0 }, allowWhileIdle: true },
-      ]),
-    );
-  });
+  it.each(['iOS', 'Android'])(
+    "on %s repeats weekly on the plugin weekday (Sunday 1 … Saturday 7) at second 0, in the plugin's keeping",
+    async (name) => {
+      platform = name;
+      await create().schedule(alarm());
+      expect(plugin.scheduled.map((n) => [n.id, n.schedule])).toEqual(
+        [1, 2, 3, 4, 5, 6, 0].map((d) => [
+          d,
+          { on: { weekday: d + 1, hour: 7, minute: 5, second: 0 }, allowWhileIdle: true },
+        ]),
+      );
+    },
+  );
 
-  it('on Android arms each weekday as its next ring, an exact one-shot that wakes the phone', async () => {
+  it('on Android arms the first ring of each weekday as an exact alarm that wakes the phone', async () => {
     await create().schedule(alarm());
-    expect(plugin.scheduled.map((n) => [n.id, n.schedule])).toEqual(
-      firstRings.map(([d, at]) => [d, { at: new Date(at), allowWhileIdle: true }]),
-    );
     expect(plugin.armed).toEqual(firstRings.map(([id, at]) => ({ id, at, how: 'exact wake-up' })));
     expect(plugin.scheduled[0]).toMatchObject({
       title: 'El Zelmar',
@@ -233,30 +232,50 @@ describe('CapacitorNotifications', () => {
       ALARM_DAYS.map((d) => plugin.nextArmed(d))
         .filter((a) => a !== undefined)
         .sort((a, b) => a.at - b.at)[0];
-    /** As an earlier version set the alarm: the plugin's own weekly repeat. */
-    const repeatOf = (d: number) => toLocalNotification(weekly(d), 'iOS', 'alarm-actions');
+    /** Every weekday of the alarm is held by the alarm manager as its next ring, the way `how`. */
+    const expectArmedWeek = (how = 'exact wake-up') => {
+      const now = Date.now();
+      for (const d of ALARM_DAYS) {
+        const next = plugin.nextArmed(d);
+        expect(next?.how).toBe(how);
+        expect(next!.at - now).toBeGreaterThan(0);
+        expect(next!.at - now).toBeLessThanOrEqual(7 * 24 * 60 * 60_000);
+        expect([
+          new Date(next!.at).getDay(),
+          new Date(next!.at).getHours(),
+          new Date(next!.at).getMinutes(),
+        ]).toEqual([d, 7, 5]);
+      }
+    };
+    /** The app's process ends: nothing of it runs until the next start. */
+    const processEnds = () => TestBed.resetTestingModule();
+    /** As an earlier version armed a day: a one-shot at its next ring, the record kept by the app. */
+    const earlierOneShot = (d: number) =>
+      toLocalNotification(
+        { ...weekly(d), trigger: { at: new Date(firstRings.find(([id]) => id === d)![1]) } },
+        'Android',
+        'alarm-actions',
+      );
 
-    it('every ring is an exact wake-up alarm; each arms its next week once off the screen, however it went', async () => {
-      const service = create();
-      await service.schedule(alarm());
-      // Three weeks of rings, each met in one of the ways a listener meets an alarm.
+    it('rings on time and wakes the phone for three weeks, with the app dead and every ring tapped or swiped away', async () => {
+      await create().schedule(alarm());
+      processEnds();
+      const schedules = plugin.calls.filter((c) => c === 'schedule').length;
       const ways = ['reprod', 'tap', 'swiped'] as const;
       for (let n = 0; n < 21; n++) {
         const ring = nextRing();
         await vi.advanceTimersByTimeAsync(ring.at - Date.now());
         plugin.ring(ring.id);
-        await vi.advanceTimersByTimeAsync(0);
-        // On show: arming its next week now would take it off the screen.
-        expect(plugin.nextArmed(ring.id)).toBeUndefined();
+        // The plugin arms the next week itself, before anyone has seen the ring.
+        expect(plugin.nextArmed(ring.id)).toEqual({
+          id: ring.id,
+          at: weekAfter(ring.at),
+          how: 'exact wake-up',
+        });
+        await vi.advanceTimersByTimeAsync(30_000);
         const way = ways[n % 3];
-        if (way === 'swiped') {
-          plugin.swipe(ring.id);
-          await vi.advanceTimersByTimeAsync(REARM_RETRY_MS);
-        } else {
-          await vi.advanceTimersByTimeAsync(30_000);
-          plugin.tapShown(way, ring.id);
-          await vi.advanceTimersByTimeAsync(0);
-        }
+        if (way === 'swiped') plugin.swipe(ring.id);
+        else plugin.tapShown(way, ring.id);
         expect(plugin.nextArmed(ring.id)).toEqual({
           id: ring.id,
           at: weekAfter(ring.at),
@@ -264,107 +283,105 @@ describe('CapacitorNotifications', () => {
         });
       }
       expect(new Set(plugin.armed.map((a) => a.how))).toEqual(new Set(['exact wake-up']));
-      expect(plugin.takenOffScreen).toEqual([]);
+      expect(plugin.calls.filter((c) => c === 'schedule').length).toBe(schedules);
+      expect((await create().getScheduled()).map((n) => n.id).sort()).toEqual([0, 1, 2, 3, 4, 5, 6]);
+    });
+
+    it('a reboot arms the next ring of every weekday again, without the app', async () => {
+      await create().schedule(alarm());
+      processEnds();
+      await vi.advanceTimersByTimeAsync(3 * 24 * 60 * 60_000);
+      plugin.reboot();
+      expectArmedWeek();
     });
 
     it.each([
       [
-        'rings the app missed while closed',
-        async () => {
-          const before = create();
-          await before.schedule(alarm());
-          for (const d of [1, 2, 3]) {
-            await vi.advanceTimersByTimeAsync(plugin.nextArmed(d)!.at - Date.now());
-            plugin.ring(d);
-            plugin.swipe(d);
-          }
-          before.ngOnDestroy();
-          TestBed.resetTestingModule();
-        },
-      ],
-      [
         "a force stop, which drops the phone's alarms and leaves the plugin's list",
-        async () => {
-          const before = create();
-          await before.schedule(alarm());
-          plugin.clearAlarms();
-          TestBed.resetTestingModule();
-        },
+        () => plugin.clearAlarms(),
       ],
       [
-        "an earlier version's weekly repeats",
-        async () => {
-          plugin.scheduled.push(...ALARM_DAYS.map(repeatOf));
-        },
+        'rings while the app was closed',
+        () => ALARM_DAYS.slice(0, 3).forEach((d) => (plugin.ring(d), plugin.swipe(d))),
       ],
     ])('a start after %s arms the next ring of every weekday', async (_, before) => {
-      await before();
+      await create().schedule(alarm());
+      processEnds();
+      await vi.advanceTimersByTimeAsync(3 * 24 * 60 * 60_000);
+      before();
+      await create().rearm();
+      expectArmedWeek();
+    });
+
+    it('with exact alarms withdrawn, a start arms every weekday as the nearest the phone allows, still waking it', async () => {
+      await create().schedule(alarm());
+      processEnds();
+      plugin.exactAlarm = 'denied';
+      plugin.clearAlarms();
+      await create().rearm();
+      expectArmedWeek('inexact wake-up');
+    });
+
+    it("a start hands an earlier version's one-shots to the plugin as weekly repeats, fired ones too, and forgets its copy", async () => {
+      // Days 1 and 2 rang and the plugin forgot them; only the app's copy remembers them.
+      plugin.scheduled.push(...[3, 4, 5, 6, 0].map(earlierOneShot));
+      localStorage.setItem(EARLIER_WEEKLY_KEY, JSON.stringify(alarm().map(toJson)));
+      await vi.advanceTimersByTimeAsync(2 * 24 * 60 * 60_000);
       const service = create();
       await service.rearm();
-      const now = Date.now();
-      for (const d of ALARM_DAYS) {
-        const next = plugin.nextArmed(d);
-        expect(next?.how).toBe('exact wake-up');
-        expect(next!.at - now).toBeGreaterThan(0);
-        expect(next!.at - now).toBeLessThanOrEqual(7 * 24 * 60 * 60_000);
-        expect(new Date(next!.at).getDay()).toBe(d);
-      }
-      expect(plugin.scheduled.every((n) => !('on' in (n.schedule ?? {})))).toBe(true);
+      expectArmedWeek();
+      expect(plugin.scheduled.every((n) => 'on' in (n.schedule ?? {}))).toBe(true);
+      expect(localStorage.getItem(EARLIER_WEEKLY_KEY)).toBeNull();
       expect((await service.getScheduled()).map((n) => n.id).sort()).toEqual([0, 1, 2, 3, 4, 5, 6]);
     });
 
-    it('an alarm on show at a start stays on the screen and is armed once it has left', async () => {
-      const before = create();
-      await before.schedule(alarm());
+    it('an alarm on show at a start stays on the screen; the plugin has armed its next week', async () => {
+      await create().schedule(alarm());
+      processEnds();
       await vi.advanceTimersByTimeAsync(5 * 60_000);
       plugin.ring(1);
-      before.ngOnDestroy();
-      TestBed.resetTestingModule();
-      const service = create();
-      await service.rearm();
+      plugin.clearAlarms();
+      await create().rearm();
       expect(plugin.takenOffScreen).toEqual([]);
-      expect(plugin.nextArmed(1)).toBeUndefined();
-      plugin.swipe(1);
-      await vi.advanceTimersByTimeAsync(REARM_RETRY_MS);
-      expect(plugin.nextArmed(1)).toEqual({ id: 1, at: day(9), how: 'exact wake-up' });
+      expect(ALARM_DAYS.filter((d) => plugin.nextArmed(d) === undefined)).toEqual([1]);
     });
 
-    it('switched off, no later start brings it back; the sleep timer is left alone', async () => {
+    it('switched off, no later start brings it back, nor the copy of an earlier version; the sleep timer is left alone', async () => {
+      localStorage.setItem(EARLIER_WEEKLY_KEY, JSON.stringify([weekly(1)].map(toJson)));
+      plugin.scheduled.push(toLocalNotification(weekly(1), 'iOS', 'alarm-actions'));
+      plugin.ring(1);
       const service = create();
-      await service.schedule([...alarm(), once(new Date(Date.now() + 60_000))]);
+      await service.rearm();
+      await service.schedule([...alarm(), once(new Date(Date.now() + 60 * 60_000))]);
       await service.cancel([0, 1, 2, 3, 4, 5, 6]);
-      TestBed.resetTestingModule();
+      processEnds();
       await create().rearm();
       expect(plugin.scheduled.map((n) => n.id)).toEqual([99]);
     });
 
-    it('a write the phone refuses (storage full) sets and switches off nothing, and says so', async () => {
+    it("switching off an earlier version's alarm the phone cannot write away changes nothing, and says so", async () => {
+      localStorage.setItem(EARLIER_WEEKLY_KEY, JSON.stringify([weekly(1)].map(toJson)));
+      plugin.scheduled.push(toLocalNotification(weekly(1), 'iOS', 'alarm-actions'));
+      plugin.ring(1);
       const service = create();
-      await service.schedule(alarm());
-      const full = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      await service.rearm();
+      const full = () => {
         throw new DOMException('full', 'QuotaExceededError');
-      });
-      const pending = structuredClone(plugin.scheduled);
-      await expect(service.schedule([weekly(1, 9, 30)])).rejects.toBeInstanceOf(NotificationsNotSavedError);
-      await expect(service.cancel([0, 1, 2, 3, 4, 5, 6])).rejects.toBeInstanceOf(NotificationsNotSavedError);
-      expect(plugin.scheduled).toEqual(pending);
-      expect((await service.getScheduled()).map((n) => (n.trigger as WeeklyTrigger).every.hour)).toEqual(
-        Array(7).fill(7),
-      );
-      // The sleep timer is the plugin's to keep.
-      await service.schedule([once(new Date(Date.now() + 60_000))]);
-      expect(plugin.scheduled.map((n) => n.id)).toContain(99);
-      full.mockRestore();
+      };
+      vi.spyOn(Storage.prototype, 'setItem').mockImplementation(full);
+      vi.spyOn(Storage.prototype, 'removeItem').mockImplementation(full);
+      await expect(service.cancel([1])).rejects.toBeInstanceOf(NotificationsNotSavedError);
+      expect(plugin.scheduled.map((n) => n.id)).toEqual([1]);
+      vi.restoreAllMocks();
     });
 
-    it('on iOS the system repeats the alarm: a start arms nothing and keeps nothing', async () => {
+    it('on iOS the system repeats the alarm: a start arms nothing', async () => {
       platform = 'iOS';
       const service = create();
       await service.schedule(alarm());
       const calls = plugin.calls.length;
       await service.rearm();
       expect(plugin.calls.slice(calls).filter((c) => c === 'schedule')).toEqual([]);
-      expect(localStorage.getItem(WEEKLY_STORAGE_KEY)).toBeNull();
     });
   });
 });

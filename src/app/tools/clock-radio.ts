@@ -48,7 +48,7 @@ export class ClockRadio implements OnDestroy {
         error: (err: unknown) => this.log.error('Error del temporizador', err),
       }),
     );
-    // The phone may need the app to arm the alarm's next rings: after a ring it missed, say.
+    // A force stop or a withdrawn exact-alarm permission drops the phone's alarms: arm them again.
     void this.notifications.rearm().catch((err: unknown) => this.log.error('Error al armar la alarma', err));
     // A timer set in an earlier run still stops the radio in this one.
     void this.programados()
