@@ -167,7 +167,8 @@ export class CapacitorNotifications extends Notifications {
       const pending = await this.pending();
       const weekly = new Map(earlier.map((r) => [r.id, r]));
       for (const r of pending) if (isWeekly(r.trigger)) weekly.set(r.id, r);
-      // Scheduling one on show would take it off the screen; the plugin has armed its next week.
+      // Scheduling one on show would take it off the screen. A repeat's next week is armed by the
+      // plugin already; an earlier version's one-shot stays in its copy for the next start.
       const shown = await this.shownIds();
       const due = [...weekly.values()].filter((r) => !shown.has(r.id));
       if (due.length > 0) await this.arm(due);
