@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import type { Estacion } from '../../src/app/radio/estacion';
 import { Tuner } from '../../src/app/radio/tuner';
@@ -21,10 +21,11 @@ export function precargar(): void {
 })
 export class HomePage {
   private readonly tuner = inject(Tuner);
-  /** Set by the chooser's push. */
-  navData?: Estacion;
+  /** Set by the chooser's push, as the home screen's own input. */
+  readonly navData = input<Estacion>();
 
   ionViewDidEnter(): void {
-    if (this.navData && !this.tuner.on()) this.tuner.tuneIn(this.navData);
+    const estacion = this.navData();
+    if (estacion && !this.tuner.on()) this.tuner.tuneIn(estacion);
   }
 }
