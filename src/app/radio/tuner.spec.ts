@@ -114,6 +114,17 @@ describe('Tuner', () => {
       expect(reconnecting).toEqual([undefined, true, false]);
     });
 
+    it('the radio counts as on while it reconnects, so a sleep timer can still stop it', () => {
+      tuner.tuneIn(TAVRAION);
+      audio.emit('playing');
+      audio.emit('error');
+      audio.emit('pause');
+      expect(tuner.playing()).toBe(false);
+      expect(tuner.on()).toBe(true);
+      tuner.pause();
+      expect(tuner.on()).toBe(false);
+    });
+
     it('a switch while reconnecting starts the new station with a clean record', () => {
       tuner.tuneIn(TAVRAION);
       audio.emit('error');

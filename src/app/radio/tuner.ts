@@ -51,11 +51,15 @@ export class Tuner {
   /** The stream dropped and is being joined again. */
   readonly reconnecting = toSignal(this.store.select(selectReconnecting), { requireSync: true });
   /**
-   * Playing, or tuned in and still on its way to the first sound (nothing has reported a pause
-   * since): whoever finds the radio on must not start it again.
+   * Playing, tuned in and still on its way to the first sound (nothing has reported a pause
+   * since), or joining a lost stream again (its silence reports a pause, but the radio is still
+   * wanted): whoever finds the radio on must not start it again, and a sleep timer must stop it.
    */
   readonly on = computed(
-    () => this.playing() || (this.station() !== undefined && this.media().playing === undefined),
+    () =>
+      this.playing() ||
+      this.reconnecting() === true ||
+      (this.station() !== undefined && this.media().playing === undefined),
   );
 
   /** Ends the running stream, empties the media record and starts the station's live stream. */
