@@ -397,6 +397,19 @@ need(
   ).includes('android.intent.action.BOOT_COMPLETED'),
   "Android: the plugin's receiver schedules its notifications again after a reboot",
 );
+// A full phone: the plugin keeps its notifications with commit() and refuses a schedule it could
+// not keep (the adapter turns "NOT_SAVED" into the listener's notice), instead of apply()'s silence.
+const storing = javaMethod(readJava('NotificationStorage.java'), 'boolean appendNotifications');
+const scheduling = javaMethod(readJava('LocalNotificationsPlugin.java'), 'void schedule');
+need(
+  storing.includes('editor.commit()') &&
+    !storing.includes('editor.apply()') &&
+    /if \(!notificationStorage\.appendNotifications\([^)]*\)\) \{[^}]*cancelTimerForNotification[\s\S]*?call\.reject\([^)]*"NOT_SAVED"\);\s*return;/.test(
+      scheduling,
+    ) &&
+    adapter.includes("=== 'NOT_SAVED'"),
+  'Android: the plugin stores scheduled notifications with commit() and refuses a schedule it could not store',
+);
 const readPlist = (path) => (existsSync(path) ? readFileSync(path, 'utf8') : '');
 need(
   /<key>com\.apple\.developer\.usernotifications\.time-sensitive<\/key>\s*<true\/>/.test(

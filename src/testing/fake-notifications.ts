@@ -97,6 +97,8 @@ export class FakeLocalNotificationsPlugin {
   private listener?: Listener;
   private received?: ReceivedListener;
   /** Firings in `armed` before this index were dropped by a force stop. */
+  /** The phone's storage refuses writes. */
+  diskFull = false;
   private cleared = 0;
   /** Taps that came before any listener, as the plugin keeps the one that launched the app. */
   private readonly retained: ActionPerformed[] = [];
@@ -124,6 +126,9 @@ export class FakeLocalNotificationsPlugin {
   }
   async schedule(options: { notifications: LocalNotificationSchema[] }) {
     this.calls.push('schedule');
+    // A full phone: the store's commit fails, and the plugin keeps and arms none of them.
+    if (this.diskFull)
+      throw Object.assign(new Error('Notifications could not be stored'), { code: 'NOT_SAVED' });
     for (const n of options.notifications) {
       // The plugin first clears a notification of that id from the screen.
       if (this.shown.some((s) => s.id === n.id)) this.takenOffScreen.push(n.id);

@@ -375,6 +375,17 @@ describe('CapacitorNotifications', () => {
       vi.restoreAllMocks();
     });
 
+    it('an alarm the full phone cannot store is not armed, and the failure says so', async () => {
+      const service = create();
+      plugin.diskFull = true;
+      await expect(service.schedule(alarm())).rejects.toBeInstanceOf(NotificationsNotSavedError);
+      expect(plugin.scheduled).toEqual([]);
+      expect(plugin.armed).toEqual([]);
+      plugin.diskFull = false;
+      await service.schedule(alarm());
+      expect(plugin.scheduled.map((n) => n.id).sort()).toEqual([0, 1, 2, 3, 4, 5, 6]);
+    });
+
     it('on iOS the system repeats the alarm: a start arms nothing', async () => {
       platform = 'iOS';
       const service = create();

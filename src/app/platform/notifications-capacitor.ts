@@ -191,9 +191,15 @@ export class CapacitorNotifications extends Notifications {
   private async arm(records: ZelmarNotification[]): Promise<void> {
     await this.prepare();
     const platform = this.device.platformName();
-    await this.plugin.schedule({
-      notifications: records.map((r) => toLocalNotification(r, platform, actionTypeOf(r))),
-    });
+    try {
+      await this.plugin.schedule({
+        notifications: records.map((r) => toLocalNotification(r, platform, actionTypeOf(r))),
+      });
+    } catch (err: unknown) {
+      // The plugin (as patched) keeps nothing and arms nothing when the phone refuses to store them.
+      if ((err as { code?: unknown } | null)?.code === 'NOT_SAVED') throw new NotificationsNotSavedError(err);
+      throw err;
+    }
   }
 
   private serial<T>(task: () => Promise<T>): Promise<T> {
