@@ -53,7 +53,9 @@ test(
     await expect(page.getByRole('button', { name: 'El Zelmar 94.5 FM' })).toBeVisible();
     await expect(page.locator('page-home .station-logo')).toHaveAttribute('src', /logoC\.png$/);
     await expectPlaying(page, '/scc/');
-    // The panel stays open after a choice.
+    // A choice closes the switcher; opened again, it marks the station playing.
+    await expect(page.getByRole('button', { name: 'Zelmar 94.5 FM', exact: true })).toHaveCount(0);
+    await page.getByRole('button', { name: 'El Zelmar 94.5 FM' }).click();
     await expect(page.getByRole('button', { name: 'Zelmar 94.5 FM', exact: true })).toHaveAttribute(
       'aria-pressed',
       'true',
@@ -85,12 +87,19 @@ test('a second tap during the wait opens one home screen only', async ({ page })
   await expect(page.locator('page-home')).toHaveCount(1);
 });
 
-test('a stream that cannot play leaves the play control and shows no message', async ({ page }) => {
+test('a stream that cannot play is tried again with the pause control at hand, and shows no message', async ({
+  page,
+}) => {
   await page.route('**/ssc/', (route) => route.fulfill({ status: 404, body: 'nope' }));
   const dialogs: string[] = [];
   page.on('dialog', (d) => (dialogs.push(d.message()), d.dismiss()));
   await openStation(page, 'XALAPA');
+  // Trying again is the radio at work, not a radio at rest: the control stops it.
+  await expect(page.locator('page-home').getByText('Reconectando…')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'En vivo' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Pausar' }).click();
   await expect(page.getByRole('button', { name: 'Reproducir' })).toBeVisible();
+  await expect(page.locator('page-home').getByText('Reconectando…')).toHaveCount(0);
   await page.waitForTimeout(1500);
   await expect(page.getByRole('img', { name: 'En vivo' })).toHaveCount(0);
   expect(dialogs).toEqual([]);
