@@ -42,8 +42,8 @@ interface Metafile {
 }
 
 /**
- * The files index.html has the browser fetch before anything runs: its module scripts, its
- * stylesheets and its module preloads (the build lists every chunk the first screen imports).
+ * The files index.html has the browser fetch before anything runs: its module scripts (also those
+ * autoCsp's inline loader adds), its stylesheets and its module preloads.
  */
 export function firstScreenFiles(indexHtml: string): { path: string; type: FirstFile['type'] }[] {
   const found = new Map<string, FirstFile['type']>();
@@ -55,6 +55,8 @@ export function firstScreenFiles(indexHtml: string): { path: string; type: First
     if (tag.startsWith('<script') || rel === 'modulepreload') found.set(url, 'script');
     else if (rel === 'stylesheet') found.set(url, 'stylesheet');
   }
+  // With autoCsp the build loads its entry scripts from an inline loader: [['main-….js', 'module', …]].
+  for (const [, url] of indexHtml.matchAll(/\[\s*'([^']+\.js)'\s*,\s*'module'/g)) found.set(url, 'script');
   return [...found].map(([path, type]) => ({ path, type }));
 }
 

@@ -1,5 +1,6 @@
 import {
   ApplicationConfig,
+  Injector,
   inject,
   isDevMode,
   provideAppInitializer,
@@ -15,8 +16,6 @@ import { isNative } from './platform/device';
 import { providePlatformServices } from './platform/providers';
 import { RadioMediaSession } from './radio/media-session';
 import { StreamStatus } from './radio/stream-status';
-import { AppUpdates } from './shell/app-updates';
-import { ClockRadio } from './tools/clock-radio';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -30,13 +29,20 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => inject(StreamStatus).start()),
     // The clock radio listens at launch: the notification tap that started the app is kept only
     // until the first listener, and alarms and timers act whichever screen is open.
-    provideAppInitializer(() => inject(ClockRadio).iniciar()),
+    // Its code and the scheduler's come right after the first screen's files.
+    provideAppInitializer(() => {
+      const injector = inject(Injector);
+      void import('./tools/clock-radio').then((m) => injector.get(m.ClockRadio).iniciar());
+    }),
     // The app shell is cached so the web app starts without a network; content and streams never are.
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode() && !isNative(),
       registrationStrategy: 'registerWhenStable:5000',
     }),
     // A broken cache reloads the app; a new version is offered as soon as it is ready.
-    provideAppInitializer(() => inject(AppUpdates).start()),
+    provideAppInitializer(() => {
+      const injector = inject(Injector);
+      void import('./shell/app-updates').then((m) => injector.get(m.AppUpdates).start());
+    }),
   ],
 };

@@ -19,6 +19,37 @@ export abstract class MediaControls {
   abstract onCommand(handler: (command: MediaCommand) => void): void;
 }
 
+/**
+ * The phones' controls, fetched at start after the first screen's files; calls made meanwhile are
+ * played to them in order once they are there.
+ */
+export class MediaControlsOnDemand extends MediaControls {
+  private controls?: MediaControls;
+  private readonly waiting: ((controls: MediaControls) => void)[] = [];
+
+  constructor(load: Promise<MediaControls>) {
+    super();
+    void load.then((controls) => {
+      this.controls = controls;
+      for (const call of this.waiting.splice(0)) call(controls);
+    });
+  }
+
+  private call(call: (controls: MediaControls) => void): void {
+    if (this.controls) call(this.controls);
+    else this.waiting.push(call);
+  }
+  show(now: NowPlaying): void {
+    this.call((controls) => controls.show(now));
+  }
+  setPlaying(playing: boolean): void {
+    this.call((controls) => controls.setPlaying(playing));
+  }
+  onCommand(handler: (command: MediaCommand) => void): void {
+    this.call((controls) => controls.onCommand(handler));
+  }
+}
+
 const artwork = (src: string) => [{ src, type: 'image/png' }];
 
 /** The browser's own Media Session: the same controls in Chromium's media hub and on Android Chrome. */

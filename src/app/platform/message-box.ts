@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { Dialog } from '@capacitor/dialog';
 
 /** The platform's plain message box: one text and one button. */
 export abstract class MessageBox {
@@ -9,6 +8,8 @@ export abstract class MessageBox {
 @Injectable()
 export class NativeMessageBox extends MessageBox {
   async show(message: string): Promise<void> {
+    // Only phones load the plugin, and only once there is something to say.
+    const { Dialog } = await import('@capacitor/dialog');
     await Dialog.alert({ title: 'El Zelmar', message });
   }
 }

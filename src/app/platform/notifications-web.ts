@@ -1,6 +1,4 @@
-import { Injectable, Injector, OnDestroy, inject } from '@angular/core';
-import type { ToastController } from '@ionic/angular/toast-controller';
-import type { ToastOptions } from '@ionic/core/components';
+import { Injectable, OnDestroy, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { AudioOutput } from './audio';
 import {
@@ -13,6 +11,9 @@ import {
   nextFiring,
 } from './notifications';
 import { fromJson, isRaw, toJson } from './notifications-records';
+import { NoticeToasts } from './notice-toasts';
+
+export { IonicNoticeToasts, NoticeToasts, type NoticeToast } from './notice-toasts';
 
 export const WEB_STORAGE_KEY = 'zelmar.notifications';
 /** The in-app notice stays this long unless its button is tapped. */
@@ -30,34 +31,6 @@ interface Entry {
   record: ZelmarNotification;
   /** When it is due next, in ms since the epoch. */
   next: number;
-}
-
-/** A notice on show; it goes when its time is up or its button is tapped. */
-export interface NoticeToast {
-  present(): Promise<void>;
-  onDidDismiss(): Promise<unknown>;
-}
-
-/** The in-app notice of the browser's scheduler. */
-export abstract class NoticeToasts {
-  abstract create(options: ToastOptions): Promise<NoticeToast>;
-}
-
-/**
- * Ionic's toast, fetched the first time a notice is due: nothing on the way to the first screen
- * needs it, and most runs never show one.
- */
-@Injectable()
-export class IonicNoticeToasts extends NoticeToasts {
-  private readonly injector = inject(Injector);
-  private controller?: Promise<ToastController>;
-
-  create(options: ToastOptions): Promise<NoticeToast> {
-    this.controller ??= import('@ionic/angular/toast-controller').then((m) =>
-      this.injector.get(m.ToastController),
-    );
-    return this.controller.then((toasts) => toasts.create(options));
-  }
 }
 
 /**

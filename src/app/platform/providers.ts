@@ -1,8 +1,7 @@
 import { Provider } from '@angular/core';
 import { AudioOutput, HtmlAudioOutput } from './audio';
 import { AppDevice, Device, isNative } from './device';
-import { phoneMediaControls } from './audio-session';
-import { MediaControls, WebMediaControls } from './media-controls';
+import { MediaControls, MediaControlsOnDemand, WebMediaControls } from './media-controls';
 import { MessageBox, NativeMessageBox, WebMessageBox } from './message-box';
 import { NativeSystemUi, SystemUi, WebSystemUi } from './system-ui';
 import { provideNotifications } from './notifications-provider';
@@ -20,7 +19,11 @@ export function providePlatformServices(): Provider[] {
     { provide: AudioOutput, useClass: HtmlAudioOutput },
     { provide: MessageBox, useClass: native ? NativeMessageBox : WebMessageBox },
     native
-      ? { provide: MediaControls, useFactory: phoneMediaControls }
+      ? {
+          provide: MediaControls,
+          useFactory: () =>
+            new MediaControlsOnDemand(import('./audio-session').then((m) => m.phoneMediaControls())),
+        }
       : { provide: MediaControls, useClass: WebMediaControls },
     ...provideNotifications(native),
   ];

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { SwUpdate, UnrecoverableStateEvent, VersionEvent } from '@angular/service-worker';
 import type { ToastOptions } from '@ionic/core/components';
 import { Subject } from 'rxjs';
-import { NoticeToasts } from '../platform/notifications-web';
+import { NoticeToasts } from '../platform/notice-toasts';
 import { UPDATE_ACTION, AppUpdates, NEW_VERSION, RELOAD } from './app-updates';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,8 +1,7 @@
-import { DOCUMENT } from '@angular/common';
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import { SwUpdate } from '@angular/service-worker';
 import { filter } from 'rxjs';
-import { NoticeToasts } from '../platform/notifications-web';
+import { NoticeToasts } from '../platform/notice-toasts';
 
 /** What the listener reads when a new version of the web app has been downloaded. */
 export const NEW_VERSION = 'Hay una versión nueva de la app.';

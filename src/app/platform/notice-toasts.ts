@@ -1,0 +1,31 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import type { ToastController } from '@ionic/angular/toast-controller';
+import type { ToastOptions } from '@ionic/core/components';
+
+/** A notice on show; it goes when its time is up or its button is tapped. */
+export interface NoticeToast {
+  present(): Promise<void>;
+  onDidDismiss(): Promise<unknown>;
+}
+
+/** The in-app notice of the browser's scheduler. */
+export abstract class NoticeToasts {
+  abstract create(options: ToastOptions): Promise<NoticeToast>;
+}
+
+/**
+ * Ionic's toast, fetched the first time a notice is due: nothing on the way to the first screen
+ * needs it, and most runs never show one.
+ */
+@Injectable()
+export class IonicNoticeToasts extends NoticeToasts {
+  private readonly injector = inject(Injector);
+  private controller?: Promise<ToastController>;
+
+  create(options: ToastOptions): Promise<NoticeToast> {
+    this.controller ??= import('@ionic/angular/toast-controller').then((m) =>
+      this.injector.get(m.ToastController),
+    );
+    return this.controller.then((toasts) => toasts.create(options));
+  }
+}
