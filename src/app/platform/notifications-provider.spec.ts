@@ -1,11 +1,11 @@
-import { Injectable } from '@angular/core';
+import { Injectable, OnDestroy } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { ActionTaps, Notifications, ZelmarNotification } from './notifications';
 import { NotificationsOnDemand } from './notifications-provider';
 
 @Injectable()
-class FakeAdapter extends Notifications {
+class FakeAdapter extends Notifications implements OnDestroy {
   readonly taps = new ActionTaps();
   readonly scheduled: ZelmarNotification[] = [];
   stopped = false;
@@ -15,12 +15,19 @@ class FakeAdapter extends Notifications {
   async schedule(records: ZelmarNotification[]) {
     this.scheduled.push(...records);
   }
-  async cancel() {}
-  async rearm() {}
+  readonly rearmed: number[] = [];
+  async cancel(ids: number[]) {
+    this.rearmed.push(-ids.length);
+  }
+  async rearm() {
+    this.rearmed.push(1);
+  }
   actions(actionId: string) {
     return this.taps.of(actionId);
   }
-  async openExactAlarmSetting() {}
+  async openExactAlarmSetting() {
+    this.rearmed.push(0);
+  }
   ngOnDestroy() {
     this.stopped = true;
   }
