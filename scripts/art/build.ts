@@ -34,6 +34,7 @@ async function render(p: Picture): Promise<Buffer> {
   if (p.out.endsWith('.svg')) return Buffer.from(minifySvg(markup));
   let image = sharp(Buffer.from(markup));
   if (p.opaque) image = image.flatten({ background: '#000000' });
+  if (p.size) image = image.resize(p.size, p.size);
   if (p.out.endsWith('.jpg')) {
     return image.flatten({ background: '#000000' }).jpeg({ quality: 80, mozjpeg: true }).toBuffer();
   }

@@ -40,6 +40,8 @@ export interface Picture {
   truecolour?: boolean;
   /** No alpha channel: flattened on black (the App Store refuses icons with transparency). */
   opaque?: boolean;
+  /** A square rendition this many pixels wide, for places that show the picture small. */
+  size?: number;
 }
 
 const design = 'public/assets/design';
@@ -142,6 +144,8 @@ export const pictures: Picture[] = [
   { out: 'public/icons/favicon-32.png', source: favicon32 },
   { out: `${design}/artwork/xal.png`, source: () => stationArtwork(logoX) },
   { out: `${design}/artwork/cor.png`, source: () => stationArtwork(logoC) },
+  { out: `${design}/artwork/xal-192.png`, source: () => stationArtwork(logoX), size: 192 },
+  { out: `${design}/artwork/cor-192.png`, source: () => stationArtwork(logoC), size: 192 },
   ...androidPictures(),
   ...iosPictures(),
 ];

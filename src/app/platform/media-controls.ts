@@ -3,8 +3,10 @@ import { Injectable } from '@angular/core';
 export interface NowPlaying {
   title: string;
   artist: string;
-  /** Absolute address of the artwork picture. */
+  /** Absolute address of the artwork picture, 512 px square (the phones' lock screens). */
   artwork: string;
+  /** The same picture 192 px square, for controls that draw it small. */
+  smallArtwork?: string;
 }
 
 export type MediaCommand = 'play' | 'pause';
@@ -50,7 +52,14 @@ export class MediaControlsOnDemand extends MediaControls {
   }
 }
 
-const artwork = (src: string) => [{ src, type: 'image/png' }];
+/**
+ * Both sizes: the browser fetches the one nearest what its controls draw (Android Chrome's lock
+ * screen the large one, a desktop's media hub the small one), not both.
+ */
+const artwork = (now: NowPlaying): MediaImage[] => [
+  { src: now.artwork, sizes: '512x512', type: 'image/png' },
+  ...(now.smallArtwork ? [{ src: now.smallArtwork, sizes: '192x192', type: 'image/png' }] : []),
+];
 
 /** The browser's own Media Session: the same controls in Chromium's media hub and on Android Chrome. */
 @Injectable()
@@ -66,7 +75,7 @@ export class WebMediaControls extends MediaControls {
     session.metadata = new MediaMetadata({
       title: now.title,
       artist: now.artist,
-      artwork: artwork(now.artwork),
+      artwork: artwork(now),
     });
   }
   setPlaying(playing: boolean): void {

@@ -43,14 +43,15 @@ describe('RadioMediaSession', () => {
     audio = output.created[0];
   });
 
-  it('shows the station that plays, with its square picture bundled with the app', () => {
+  it('shows the station that plays, with its square picture bundled with the app, large and small', () => {
     tuner.tuneIn(ZELMAR);
     TestBed.tick();
     tuner.tuneIn(TAVRAION);
     TestBed.tick();
-    expect(controls.shown.map((n) => [n.title, n.artwork])).toEqual([
-      ['El Zelmar 94.5 FM', new URL('assets/design/artwork/cor.png', document.baseURI).href],
-      ['El Zelmar 104.9 FM', new URL('assets/design/artwork/xal.png', document.baseURI).href],
+    const at = (path: string) => new URL(`assets/design/artwork/${path}`, document.baseURI).href;
+    expect(controls.shown.map((n) => [n.title, n.artwork, n.smallArtwork])).toEqual([
+      ['El Zelmar 94.5 FM', at('cor.png'), at('cor-192.png')],
+      ['El Zelmar 104.9 FM', at('xal.png'), at('xal-192.png')],
     ]);
   });
 

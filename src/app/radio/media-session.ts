@@ -8,6 +8,12 @@ const ARTWORK: Readonly<Record<ZoneCode, string>> = {
   xal: 'assets/design/artwork/xal.png',
   cor: 'assets/design/artwork/cor.png',
 };
+/** The same, 192 px wide, for controls that show it small (a desktop browser's media hub). */
+const SMALL_ARTWORK: Readonly<Record<ZoneCode, string>> = {
+  xal: 'assets/design/artwork/xal-192.png',
+  cor: 'assets/design/artwork/cor-192.png',
+};
+const address = (path: string) => new URL(path, document.baseURI).href;
 
 /**
  * Keeps the lock-screen / notification controls in step with the radio: the station that plays and
@@ -26,7 +32,8 @@ export class RadioMediaSession {
       this.controls.show({
         title: station.nombre,
         artist: 'El Zelmar · En vivo',
-        artwork: new URL(ARTWORK[station.app], document.baseURI).href,
+        artwork: address(ARTWORK[station.app]),
+        smallArtwork: address(SMALL_ARTWORK[station.app]),
       });
     });
     effect(() => this.controls.setPlaying(this.tuner.playing()));
