@@ -4,7 +4,7 @@ import type { Estacion } from '../../src/app/radio/estacion';
 import { Tuner } from '../../src/app/radio/tuner';
 
 /** The chooser asks the home screen's file for its first pictures; the blank screen has none. */
-export function precargar(): void {
+export function precargar(_estacion: unknown): void {
   // Nothing to fetch ahead.
 }
 

@@ -1,3 +1,5 @@
+import { Estacion, logoEstacion } from '../estacion';
+
 /**
  * What the home screen's first frames draw from files. The chooser asks for them as soon as this
  * code arrives (at the tap, while the tile glows): fetched, and the pictures decoded, neither the
@@ -7,8 +9,6 @@ const PRIMEROS_CUADROS = {
   imagenes: [
     'assets/design/iconos/back.png',
     'assets/design/iconos/menu.png',
-    'assets/design/bordes/logoX.png',
-    'assets/design/bordes/logoC.png',
     'assets/design/iconos/btnplay.png',
     'assets/design/fondos/fondoprin.png',
     'assets/design/fondos/backNav.png',
@@ -17,11 +17,14 @@ const PRIMEROS_CUADROS = {
   letras: ['1em TavraFont', '1em TavraFont_medium', '1em TavraFont_bold'],
 };
 
-/** Fetches and decodes the pictures and type faces of the home screen's first frames. */
-export function precargar(): void {
+/**
+ * Fetches and decodes the pictures and type faces of the home screen's first frames, with the
+ * header logo of the station tuned in (the other station's comes if the listener switches).
+ */
+export function precargar(estacion: Pick<Estacion, 'app'>): void {
   // Only a real browser has anything to gain (and the means).
   if (typeof Image === 'undefined' || !('decode' in HTMLImageElement.prototype)) return;
-  for (const src of PRIMEROS_CUADROS.imagenes) {
+  for (const src of [...PRIMEROS_CUADROS.imagenes, logoEstacion(estacion)]) {
     const img = new Image();
     img.src = src;
     img.decode().catch(() => undefined);

@@ -17,9 +17,9 @@ import { Tuner } from '../tuner';
 const PUSH_DELAY_MS = 500;
 
 /** The home screen's code and the push's animation; the screen's first pictures as its code arrives. */
-const cargarHome = async () => {
+const cargarHome = async (estacion: Readonly<Estacion>) => {
   const [page, push] = await Promise.all([
-    import('../home/home').then((home) => (home.precargar(), home.HomePage)),
+    import('../home/home').then((home) => (home.precargar(estacion), home.HomePage)),
     import('./push-transition'),
   ]);
   return { page, animationBuilder: push.pushTransition() };
@@ -92,7 +92,7 @@ export class PresentacionPage implements OnInit, OnDestroy {
     this.enCurso.set(estacion);
     // Fetch the home screen's code and the push's animation while the tile glows, so the push
     // itself is instant.
-    const homePage = cargarHome();
+    const homePage = cargarHome(estacion);
     this.pendingPush = setTimeout(() => void this.abrirHome(homePage), PUSH_DELAY_MS);
   }
 
@@ -103,7 +103,7 @@ export class PresentacionPage implements OnInit, OnDestroy {
     this.enCurso.set({ ...estacion });
     clearTimeout(this.pendingPush);
     this.abriendo = true;
-    void this.abrirHome(cargarHome());
+    void this.abrirHome(cargarHome(estacion));
   }
 
   private async abrirHome(homePage: ReturnType<typeof cargarHome>): Promise<void> {
