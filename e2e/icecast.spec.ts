@@ -116,8 +116,10 @@ for (const [what, fail, recover] of failures) {
       report('failure-to-notice', (noticedAt ?? 0) - failedAt);
 
       await page.waitForTimeout(3000);
-      await recover(server);
+      // From the start of the recovery: a thawed server can bring the sound back before the
+      // recovery's own wait for its sources ends.
       const backAt = Date.now();
+      await recover(server);
       await expectPlaying(page, '/ssc/');
       const back = await heard(page);
       const soundAt = back.soundAt.find((t) => t >= backAt);
