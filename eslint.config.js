@@ -5,7 +5,7 @@ const angular = require('angular-eslint');
 
 // Ionic's Angular wrappers of its form controls share a value-accessor class that Ionic's common
 // entry point re-exports, so using any of them in any screen puts @angular/forms into the first
-// download. The app's own wrappers in shell/ionic-controls.ts take their place.
+// download. The app's own wrappers in shell/ionic-controls/ take their place.
 const ionicFormControls = [
   'IonCheckbox',
   'IonDatetime',
@@ -19,7 +19,7 @@ const ionicFormControls = [
   'IonTextarea',
   'IonToggle',
 ];
-const ionicFormControlMessage = 'Take Ionic form controls from shell/ionic-controls.ts.';
+const ionicFormControlMessage = 'Take Ionic form controls from shell/ionic-controls/.';
 const ionicFormControlPaths = [
   { name: '@ionic/angular', importNames: ionicFormControls, message: ionicFormControlMessage },
   ...ionicFormControls.map((control) => ({
@@ -86,7 +86,7 @@ module.exports = tseslint.config(
       'src/environments/**/*.ts',
     ],
     // The form-control wrappers are only for lazy screens.
-    ignores: ['**/*.spec.ts', 'src/app/shell/ionic-controls.ts'],
+    ignores: ['**/*.spec.ts', 'src/app/shell/ionic-controls/*.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

@@ -25,7 +25,9 @@ import { arrowUndo, chevronBack, chevronForward, logIn, logOut, save, trash } fr
 import { map } from 'rxjs';
 import type { SwiperOptions } from 'swiper/types';
 import { Estacion, cabeceraDe } from '../radio/estacion';
-import { IonInput, IonRadioGroup, IonSegment } from '../shell/ionic-controls';
+import { IonInput } from '../shell/ionic-controls/input';
+import { IonRadioGroup } from '../shell/ionic-controls/radio-group';
+import { IonSegment } from '../shell/ionic-controls/segment';
 import { ModalHeaderComponent } from '../shell/modal-header';
 import { SwiperDirective } from '../shell/swiper';
 import { CODIGO_MINIMO, FanClub } from './club';

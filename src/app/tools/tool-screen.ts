@@ -24,7 +24,7 @@ import {
 } from '../platform/notifications';
 import { NoticeToasts } from '../platform/notifications-web';
 import { ZoneCode, cabeceraDe } from '../radio/estacion';
-import { IonToggle } from '../shell/ionic-controls';
+import { IonToggle } from '../shell/ionic-controls/toggle';
 import { ModalHeaderComponent } from '../shell/modal-header';
 import { slidesPerView } from '../shell/slides-per-view';
 import { ClockRadio, sonidoPara } from './clock-radio';

@@ -7,7 +7,8 @@ import { Mailer } from '../../platform/mailer';
 import { MessageBox } from '../../platform/message-box';
 import { Opener } from '../../platform/opener';
 import { Cabecera, ZoneCode, cabeceraDe } from '../../radio/estacion';
-import { IonInput, IonTextarea } from '../../shell/ionic-controls';
+import { IonInput } from '../../shell/ionic-controls/input';
+import { IonTextarea } from '../../shell/ionic-controls/textarea';
 import { ModalHeaderComponent } from '../../shell/modal-header';
 
 /** Lets a prospective advertiser write to the sales office through the phone's mail app. */

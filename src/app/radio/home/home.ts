@@ -20,7 +20,7 @@ import { CARD_ROWS } from '../../content/card-row/cards';
 import { HomeContent } from '../../content/home-content';
 import { ProgramasSlider } from '../../content/programas-slider';
 import { ImagenCercana } from '../../shell/imagen-cercana';
-import { IonSegment } from '../../shell/ionic-controls';
+import { IonSegment } from '../../shell/ionic-controls/segment';
 import { injectSlidesPerView } from '../../shell/slides-per-view';
 import { Estacion, TAVRAION, ZELMAR, estacionPorId, logoEstacion } from '../estacion';
 import { PlayerBarComponent } from '../player-bar/player-bar';

@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { alarm, timeOutline } from 'ionicons/icons';
 import { ZelmarNotification } from '../../platform/notifications';
 import { ZoneCode } from '../../radio/estacion';
-import { IonInput } from '../../shell/ionic-controls';
+import { IonInput } from '../../shell/ionic-controls/input';
 import { ScreenOpener } from '../../shell/modals';
 import { ALARM_IDS, TIMER_ID } from '../clock-radio';
 import { ToolForm, ToolScreenComponent } from '../tool-screen';

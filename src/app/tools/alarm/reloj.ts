@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonDatetime } from '../../shell/ionic-controls';
+import { IonDatetime } from '../../shell/ionic-controls/datetime';
 
 /** The clock picker the alarm opens beside "Hora": hours 00 to 23, whatever the phone's habit. */
 @Component({

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, input, signal } from '@angular/core';
 import { IonIcon, IonItem, IonLabel, IonSelectOption } from '@ionic/angular';
-import { IonInput, IonSelect } from '../../shell/ionic-controls';
+import { IonInput } from '../../shell/ionic-controls/input';
+import { IonSelect } from '../../shell/ionic-controls/select';
 import { addIcons } from 'ionicons';
 import { alarm } from 'ionicons/icons';
 import { ZelmarNotification } from '../../platform/notifications';

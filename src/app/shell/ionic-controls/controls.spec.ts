@@ -1,6 +1,10 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonDatetime, IonInput, IonSelect, IonTextarea, IonToggle } from './ionic-controls';
+import { IonDatetime } from './datetime';
+import { IonInput } from './input';
+import { IonSelect } from './select';
+import { IonTextarea } from './textarea';
+import { IonToggle } from './toggle';
 
 /** Each wrapper as screens use it: static and bound inputs alike. */
 @Component({
