@@ -50,9 +50,11 @@ export function createContentService(opts: ContentServiceOptions) {
     }
     const records: readonly unknown[] = content[section];
     const body = slice(records, Number(start), Number(count));
+    // The lists never change while the server runs, so each slice's compressed forms are kept.
+    const send = () => sendJson(res, 200, body, {}, true);
     const delay = opts.delayMs();
-    if (delay <= 0) return sendJson(res, 200, body);
-    const timer = setTimeout(() => sendJson(res, 200, body), delay);
+    if (delay <= 0) return send();
+    const timer = setTimeout(send, delay);
     res.on('close', () => clearTimeout(timer));
   };
 }

@@ -1,4 +1,5 @@
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+import { sendEncoded } from './compression';
 
 /** Request headers the app sends on every call; a browser on another origin asks about them first. */
 const ALLOWED_HEADERS = 'Access-Control-Allow-Origin, Content-Type, Accept';
@@ -38,20 +39,26 @@ export function answerPreflight(res: ServerResponse): void {
   res.end();
 }
 
+/**
+ * A JSON answer, compressed as the client accepts (see `sendEncoded`). `kept`: the same body comes
+ * again on later requests (content), so its compressed forms are made once and kept.
+ */
 export function sendJson(
   res: ServerResponse,
   status: number,
   body: unknown,
   extra: OutgoingHttpHeaders = {},
+  kept = false,
 ): void {
   const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    'Cache-Control': 'no-store',
-    ...extra,
-  });
-  res.end(res.req.method === 'HEAD' ? undefined : text);
+  const bytes = Buffer.from(text);
+  sendEncoded(
+    res,
+    status,
+    'application/json; charset=utf-8',
+    { 'Cache-Control': 'no-store', ...extra },
+    { length: bytes.length, bytes: () => bytes, key: kept ? text : undefined },
+  );
 }
 
 export function sendError(

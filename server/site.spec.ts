@@ -71,7 +71,7 @@ describe('CORS', () => {
       it('lets it read content, and keeps caches apart per origin', async () => {
         const res = await t.get('/app/xal/djs/0/1', { headers: { Origin: origin } });
         expect(res.headers.get('access-control-allow-origin')).toBe(origin);
-        expect(res.headers.get('vary')).toBe('Origin');
+        expect(res.headers.get('vary')).toBe('Origin, Accept-Encoding');
       });
     },
   );
@@ -253,6 +253,8 @@ describe('test controls', () => {
       };
       const res = {
         req,
+        getHeader: () => undefined,
+        setHeader: () => undefined,
         writeHead: (status: number) => answers.push(status),
         end: () => undefined,
       };

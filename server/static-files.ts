@@ -1,6 +1,7 @@
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 import type { ServerResponse } from 'node:http';
+import { sendEncoded } from './compression';
 import { sendError } from './http';
 import { PUBLIC_DIR } from './paths';
 
@@ -33,23 +34,29 @@ export function resolvePublicPath(urlPath: string, root = PUBLIC_DIR): string | 
 }
 
 /** Serves the web site's files: content pictures under `img/` and the privacy notice. */
-export function serveStatic(method: string, urlPath: string, res: ServerResponse, root = PUBLIC_DIR): void {
+export function serveStatic(urlPath: string, res: ServerResponse, root = PUBLIC_DIR): void {
   const file = resolvePublicPath(urlPath, root);
   const type = file && CONTENT_TYPES[extname(file).toLowerCase()];
   const stats = file && type ? statSync(file, { throwIfNoEntry: false }) : undefined;
   if (!file || !type || !stats?.isFile()) return sendError(res, 404, `Not found: ${urlPath}`);
-  res.writeHead(200, {
-    'Content-Type': type,
-    'Content-Length': stats.size,
-    'Cache-Control': 'public, max-age=300',
-    'Last-Modified': stats.mtime.toUTCString(),
-    'X-Content-Type-Options': 'nosniff',
-  });
-  if (method === 'HEAD') {
-    res.end();
-    return;
-  }
-  createReadStream(file)
-    .on('error', () => res.destroy())
-    .pipe(res);
+  // Files change only when someone edits them, so their compressed forms are kept by name and date.
+  sendEncoded(
+    res,
+    200,
+    type,
+    {
+      'Cache-Control': 'public, max-age=300',
+      'Last-Modified': stats.mtime.toUTCString(),
+      'X-Content-Type-Options': 'nosniff',
+    },
+    {
+      length: stats.size,
+      bytes: () => readFileSync(file),
+      key: `${file}\0${stats.mtimeMs}\0${stats.size}`,
+      send: () =>
+        createReadStream(file)
+          .on('error', () => res.destroy())
+          .pipe(res),
+    },
+  );
 }

@@ -130,7 +130,7 @@ export async function startStationServer(opts: StationServerOptions = {}): Promi
     if (path === '/fanclub/fanClub.php') return handleFanClub(req, res);
     if (dev) return handleDev(req, res, path.slice('/__dev/'.length), url.searchParams);
     if (method !== 'GET' && method !== 'HEAD') return sendError(res, 404, `Not found: ${method} ${path}`);
-    return serveStatic(method, path === '/' ? '/index.html' : path, res);
+    return serveStatic(path === '/' ? '/index.html' : path, res);
   }
 
   /** The stream server: the mounts and nothing else. */
