@@ -1,18 +1,16 @@
 import {
   ApplicationConfig,
+  EnvironmentInjector,
   Injector,
   inject,
-  isDevMode,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
-import { provideServiceWorker } from '@angular/service-worker';
 // Code that runs at start takes Ionic from its per-component entry points, never the package root:
 // the bundler hands everything the root re-exports and any lazy screen uses to the first download.
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideStore } from '@ngrx/store';
 import { mediaReducer } from './radio/media-state';
-import { isNative } from './platform/device';
 import { providePlatformServices } from './platform/providers';
 import { RadioMediaSession } from './radio/media-session';
 import { StreamStatus } from './radio/stream-status';
@@ -34,15 +32,11 @@ export const appConfig: ApplicationConfig = {
       const injector = inject(Injector);
       void import('./tools/clock-radio').then((m) => injector.get(m.ClockRadio).iniciar());
     }),
-    // The app shell is cached so the web app starts without a network; content and streams never are.
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode() && !isNative(),
-      registrationStrategy: 'registerWhenStable:5000',
-    }),
-    // A broken cache reloads the app; a new version is offered as soon as it is ready.
+    // The service worker: a broken cache reloads the app; a new version is offered as soon as it is
+    // ready. Its code comes right after the first screen's files.
     provideAppInitializer(() => {
-      const injector = inject(Injector);
-      void import('./shell/app-updates').then((m) => injector.get(m.AppUpdates).start());
+      const injector = inject(EnvironmentInjector);
+      void import('./shell/app-updates').then((m) => m.startAppUpdates(injector));
     }),
   ],
 };

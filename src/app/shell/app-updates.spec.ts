@@ -1,9 +1,10 @@
+import { ApplicationRef, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { SwUpdate, UnrecoverableStateEvent, VersionEvent } from '@angular/service-worker';
 import type { ToastOptions } from '@ionic/core/components';
 import { Subject } from 'rxjs';
 import { NoticeToasts } from '../platform/notice-toasts';
-import { UPDATE_ACTION, AppUpdates, NEW_VERSION, RELOAD } from './app-updates';
+import { UPDATE_ACTION, AppUpdates, NEW_VERSION, RELOAD, startAppUpdates } from './app-updates';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -48,6 +49,7 @@ describe('AppUpdates', () => {
   function start(): void {
     TestBed.configureTestingModule({
       providers: [
+        AppUpdates,
         { provide: SwUpdate, useValue: sw },
         { provide: NoticeToasts, useValue: toasts },
         { provide: RELOAD, useValue: () => reloads++ },
@@ -124,5 +126,63 @@ describe('AppUpdates', () => {
     await settle();
     expect(toasts.shown).toEqual([]);
     expect(reloads).toBe(0);
+  });
+});
+
+/** The browser's service worker container, with the worker's messages pushed by the test. */
+class FakeContainer extends EventTarget {
+  controller: { postMessage: (message: unknown) => void } | null = null;
+  readonly register = vi.fn(async (_script: string) => ({}));
+  readonly getRegistration = vi.fn(async () => undefined);
+
+  takeOver(): ReturnType<typeof vi.fn> {
+    const postMessage = vi.fn();
+    this.controller = { postMessage };
+    this.dispatchEvent(new Event('controllerchange'));
+    return postMessage;
+  }
+  say(data: unknown): void {
+    this.dispatchEvent(new MessageEvent('message', { data }));
+  }
+}
+
+describe('startAppUpdates', () => {
+  let container: FakeContainer;
+  let toasts: FakeToasts;
+
+  beforeEach(() => {
+    container = new FakeContainer();
+    toasts = new FakeToasts();
+    Object.defineProperty(navigator, 'serviceWorker', { value: container, configurable: true });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: NoticeToasts, useValue: toasts },
+        { provide: RELOAD, useValue: () => undefined },
+      ],
+    });
+  });
+
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, 'serviceWorker');
+  });
+
+  it('registers the worker, hands a new worker its start message and offers the versions it has ready', async () => {
+    startAppUpdates(TestBed.inject(EnvironmentInjector), true);
+    await vi.waitFor(() => expect(container.register).toHaveBeenCalledTimes(1));
+    expect(container.register.mock.calls[0][0]).toBe('ngsw-worker.js');
+    expect(container.takeOver()).toHaveBeenCalledWith({ action: 'INITIALIZE' });
+    container.say(ready);
+    await vi.waitFor(() => expect(toasts.shown.map((t) => t.options.message)).toEqual([NEW_VERSION]));
+  });
+
+  it('registers nothing and offers nothing where there is no worker (the phones, the dev server)', async () => {
+    startAppUpdates(TestBed.inject(EnvironmentInjector), false);
+    await TestBed.inject(ApplicationRef).whenStable();
+    await settle();
+    expect(container.takeOver()).not.toHaveBeenCalled();
+    container.say(ready);
+    await settle();
+    expect(container.register).not.toHaveBeenCalled();
+    expect(toasts.shown).toEqual([]);
   });
 });

@@ -1,6 +1,18 @@
-import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
-import { SwUpdate } from '@angular/service-worker';
+import {
+  APP_INITIALIZER,
+  DOCUMENT,
+  DestroyRef,
+  EnvironmentInjector,
+  Injectable,
+  InjectionToken,
+  createEnvironmentInjector,
+  inject,
+  isDevMode,
+  runInInjectionContext,
+} from '@angular/core';
+import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
 import { filter } from 'rxjs';
+import { isNative } from '../platform/device';
 import { NoticeToasts } from '../platform/notice-toasts';
 
 /** What the listener reads when a new version of the web app has been downloaded. */
@@ -25,7 +37,7 @@ export const RELOAD = new InjectionToken<() => void>('reload the app', {
  * short notice whose action reloads into it, so it does not wait for a second start. A reload
  * stops the radio, which is why it is the listener's choice.
  */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class AppUpdates {
   private readonly updates = inject(SwUpdate);
   private readonly toasts = inject(NoticeToasts);
@@ -66,4 +78,29 @@ export class AppUpdates {
       this.notifying = false;
     }
   }
+}
+
+/**
+ * Registers the web app's service worker and starts `AppUpdates`, from an injector of their own
+ * under the app's: the worker's code then comes after the first screen's files. The app shell is
+ * cached so the web app starts without a network; content and streams never are. The dev server
+ * and the phones have no worker.
+ */
+export function startAppUpdates(parent: EnvironmentInjector, enabled = !isDevMode() && !isNative()): void {
+  // The app may have gone while this file was on its way.
+  if (parent.destroyed) return;
+  const injector = createEnvironmentInjector(
+    [
+      provideServiceWorker('ngsw-worker.js', { enabled, registrationStrategy: 'registerWhenStable:5000' }),
+      AppUpdates,
+    ],
+    parent,
+  );
+  // The registration is an app initializer, which only the app's own injector runs, at bootstrap:
+  // this injector's run here (once the app is stable or after 5 s it registers the worker).
+  for (const initializer of injector.get(APP_INITIALIZER, [], { self: true })) {
+    runInInjectionContext(injector, initializer);
+  }
+  parent.get(DestroyRef).onDestroy(() => injector.destroy());
+  injector.get(AppUpdates).start();
 }
