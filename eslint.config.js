@@ -33,6 +33,17 @@ const ionicFormControlPaths = [
   })),
 ];
 
+// What code in the first download must not import.
+const startupPaths = [
+  ...['@ionic/angular', '@ionic/angular/common'].map((name) => ({
+    name,
+    message:
+      'Start-up code takes Ionic from its per-component entry points (@ionic/angular/ion-nav, …/provide, …/modal-controller).',
+    allowTypeImports: true,
+  })),
+  ...ionicFormControlPaths.slice(1),
+];
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -91,18 +102,24 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          paths: [
-            ...['@ionic/angular', '@ionic/angular/common'].map((name) => ({
-              name,
-              message:
-                'Start-up code takes Ionic from its per-component entry points (@ionic/angular/ion-nav, …/provide, …/modal-controller).',
+          paths: startupPaths,
+          // Phones read the plugins from their own disk and a browser needs none: start-up code loads
+          // them with import() where it uses them.
+          patterns: [
+            {
+              group: ['@capacitor/*', '@capgo/*', '@aparajita/*', 'capacitor-*'],
+              message: 'Start-up code loads Capacitor and its plugins with import() where it uses them.',
               allowTypeImports: true,
-            })),
-            ...ionicFormControlPaths.slice(1),
+            },
           ],
         },
       ],
     },
+  },
+  {
+    // The adapters that only later screens (or the phones) load, which may take their plugins at once.
+    files: ['src/app/platform/{audio-session,mailer,native-http,notifications-capacitor,opener,storage}.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: startupPaths }] },
   },
   {
     files: ['src/**/*.html'],

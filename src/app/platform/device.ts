@@ -1,6 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
 
 /** Platform facts the screens need: readiness, the platform's name and the window width. */
@@ -15,7 +13,26 @@ export abstract class Device {
   abstract exitApp(): void;
 }
 
-export const isNative = (): boolean => Capacitor.isNativePlatform();
+/**
+ * What the phones' native bridge puts on the window before any of the app's scripts run (Android
+ * injects it right after `<head>`, iOS at document start), read without Capacitor's own code: that
+ * stays out of the first download. A browser has none until some later screen loads Capacitor,
+ * whose global then answers "web".
+ */
+interface BridgeGlobal {
+  Capacitor?: { isNativePlatform?: unknown; getPlatform?: unknown };
+}
+
+const bridgeCall = (name: 'isNativePlatform' | 'getPlatform'): unknown => {
+  const bridge = (globalThis as BridgeGlobal).Capacitor;
+  const method = bridge?.[name];
+  return typeof method === 'function' ? (method.call(bridge) as unknown) : undefined;
+};
+
+export const isNative = (): boolean => bridgeCall('isNativePlatform') === true;
+
+/** The bridge's platform: "ios", "android", or "web" in a browser. */
+const nativePlatform = (): string => (isNative() ? String(bridgeCall('getPlatform')) : 'web');
 
 @Injectable()
 export class AppDevice extends Device {
@@ -26,7 +43,7 @@ export class AppDevice extends Device {
   }
 
   platformName(): string {
-    switch (Capacitor.getPlatform()) {
+    switch (nativePlatform()) {
       case 'ios':
         return 'iOS';
       case 'android':
@@ -41,6 +58,7 @@ export class AppDevice extends Device {
   }
 
   exitApp(): void {
-    if (isNative()) void App.exitApp();
+    // Only phones load the plugin, from their own disk.
+    if (isNative()) void import('@capacitor/app').then(({ App }) => App.exitApp()).catch(() => undefined);
   }
 }

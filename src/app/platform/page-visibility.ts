@@ -1,5 +1,4 @@
 import { Injectable, Signal, computed, signal } from '@angular/core';
-import { App } from '@capacitor/app';
 import { isNative } from './device';
 
 const documentShown = (): boolean => typeof document === 'undefined' || document.visibilityState !== 'hidden';
@@ -33,6 +32,12 @@ export interface AppLifecycle {
   addListener(event: 'pause' | 'resume', listener: () => void): unknown;
 }
 
+/** The plugin's listeners, loaded where they are added: a browser never fetches the plugin. */
+const loadApp = (): Promise<AppLifecycle> => import('@capacitor/app').then((m) => m.App);
+const phoneApp: AppLifecycle = {
+  addListener: (event, listener) => loadApp().then((app) => app.addListener(event, listener)),
+};
+
 /**
  * On a phone the system's pause and resume of the app as well: a web view does not always report
  * itself hidden when the app goes to the background.
@@ -41,7 +46,7 @@ export class PhonePageVisibility extends WebPageVisibility {
   private readonly paused = signal(false);
   override readonly visible = computed(() => this.shown() && !this.paused());
 
-  constructor(app: AppLifecycle = App) {
+  constructor(app: AppLifecycle = phoneApp) {
     super();
     // The plugin's promise only says the listener is in place.
     Promise.resolve(app.addListener('pause', () => this.paused.set(true))).catch(() => undefined);

@@ -1,6 +1,4 @@
-import { Injectable } from '@angular/core';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 
 /** The phone's own chrome: status bar and native splash screen. */
 export abstract class SystemUi {
@@ -8,13 +6,38 @@ export abstract class SystemUi {
   abstract prepare(): Promise<void>;
 }
 
+/**
+ * The phone's steps, in order, each loading its plugin where it runs: phones read the plugins from
+ * their own disk, and a browser never fetches them.
+ */
+export const PHONE_CHROME_STEPS = new InjectionToken<readonly (() => Promise<unknown>)[]>(
+  'phone chrome steps',
+  {
+    providedIn: 'root',
+    factory: () => [
+      () =>
+        import('@capacitor/status-bar').then(({ StatusBar }) =>
+          StatusBar.setOverlaysWebView({ overlay: true }),
+        ),
+      () =>
+        import('@capacitor/status-bar').then(({ StatusBar, Style }) =>
+          StatusBar.setStyle({ style: Style.Dark }),
+        ),
+      () => import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide()),
+    ],
+  },
+);
+
 @Injectable()
 export class NativeSystemUi extends SystemUi {
+  private readonly steps = inject(PHONE_CHROME_STEPS);
+
   async prepare(): Promise<void> {
-    // Each step is independent: a phone without one of them still shows the app.
-    await StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined);
-    await StatusBar.setStyle({ style: Style.Dark }).catch(() => undefined);
-    await SplashScreen.hide().catch(() => undefined);
+    // Each step is independent: a phone without one of them (or its plugin's code) still shows the app.
+    for (const step of this.steps)
+      await Promise.resolve()
+        .then(step)
+        .catch(() => undefined);
   }
 }
 
