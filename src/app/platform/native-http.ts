@@ -1,4 +1,4 @@
-import { CapacitorHttp, HttpOptions, HttpResponse as NativeResponse } from '@capacitor/core';
+import type { HttpOptions, HttpResponse as NativeResponse } from '@capacitor/core';
 import { Observable } from 'rxjs';
 import type { StationHttp } from './station-http';
 import { STATION_HEADERS, deliver, readAnswer } from './station-request';
@@ -21,13 +21,18 @@ export interface NativeHttp {
   request(options: HttpOptions): Promise<NativeResponse>;
 }
 
+/** Capacitor's plugin, loaded at the first request: only phones make this adapter, and read it from their own disk. */
+const capacitorHttp: NativeHttp = {
+  request: (options) => import('@capacitor/core').then(({ CapacitorHttp }) => CapacitorHttp.request(options)),
+};
+
 /**
  * Sends the app's requests through the phone's HTTP stack with connect and read limits. The fetch
  * that Capacitor patches in ignores an abort and sets no limit of its own (Android's connection
  * then waits forever), so a request the screen had given up on could still land minutes later.
  */
 export class NativeStationHttp implements StationHttp {
-  constructor(private readonly http: NativeHttp = CapacitorHttp) {}
+  constructor(private readonly http: NativeHttp = capacitorHttp) {}
 
   get(url: string): Observable<unknown> {
     return this.send({ url, method: 'GET' });

@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { AppLauncher } from '@capacitor/app-launcher';
 import { isNative } from './device';
 
 /** The same address handed over again this soon is the same tap repeated, not a second wish. */
@@ -28,16 +27,19 @@ export abstract class Opener {
   abstract open(address: string): Promise<void>;
 }
 
+/** Only phones load the plugin, from their own disk, at the first address. */
+const appLauncher = () => import('@capacitor/app-launcher').then((m) => m.AppLauncher);
+
 @Injectable()
 export class NativeOpener extends Opener {
   async canLaunch(target: string): Promise<boolean> {
-    return (await AppLauncher.canOpenUrl({ url: target })).value;
+    return (await (await appLauncher()).canOpenUrl({ url: target })).value;
   }
   private readonly repeats = new RepeatFilter();
 
   async open(address: string): Promise<void> {
     if (!this.repeats.fresh(address)) return;
-    await AppLauncher.openUrl({ url: address });
+    await (await appLauncher()).openUrl({ url: address });
   }
 }
 
