@@ -9,22 +9,26 @@ import {
 // Code that runs at start takes Ionic from its per-component entry points, never the package root:
 // the bundler hands everything the root re-exports and any lazy screen uses to the first download.
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideStore } from '@ngrx/store';
-import { mediaReducer } from './radio/media-state';
 import { providePlatformServices } from './platform/providers';
-import { RadioMediaSession } from './radio/media-session';
-import { StreamStatus } from './radio/stream-status';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     // Screens take what they are opened with as inputs.
     provideIonicAngular({ useSetInputAPI: true }),
-    provideStore({ appState: mediaReducer }),
     ...providePlatformServices(),
-    provideAppInitializer(() => inject(RadioMediaSession).start()),
-    // A give-up reaches the listener, whichever screen is open.
-    provideAppInitializer(() => inject(StreamStatus).start()),
+    // The lock-screen controls follow the radio, and a give-up reaches the listener, whichever
+    // screen is open. The player's code (with the store) comes right after the first screen's
+    // files: nothing plays before a tile is tapped or an alarm rings.
+    provideAppInitializer(() => {
+      const injector = inject(Injector);
+      void Promise.all([import('./radio/media-session'), import('./radio/stream-status')]).then(
+        ([session, status]) => {
+          injector.get(session.RadioMediaSession).start();
+          injector.get(status.StreamStatus).start();
+        },
+      );
+    }),
     // The clock radio listens at launch: the notification tap that started the app is kept only
     // until the first listener, and alarms and timers act whichever screen is open.
     // Its code and the scheduler's come right after the first screen's files.

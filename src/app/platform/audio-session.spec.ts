@@ -1,9 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { Store, provideStore } from '@ngrx/store';
 import { FakeAudio, FakeAudioOutput } from '../../testing/fake-audio';
 import { TAVRAION } from '../radio/estacion';
 import { RadioMediaSession } from '../radio/media-session';
-import { AppState, mediaReducer } from '../radio/media-state';
+import { MEDIA_STORE, AppState } from '../radio/media-state';
 import { Tuner } from '../radio/tuner';
 import { AudioOutput } from './audio';
 import {
@@ -278,7 +277,6 @@ describe('PhoneMediaControls with the radio', () => {
     const output = new FakeAudioOutput();
     TestBed.configureTestingModule({
       providers: [
-        provideStore({ appState: mediaReducer }),
         { provide: AudioOutput, useValue: output },
         { provide: MediaControls, useValue: new PhoneMediaControls(session, plugin, dataUrls().read) },
       ],
@@ -287,7 +285,7 @@ describe('PhoneMediaControls with the radio', () => {
     TestBed.inject(Tuner).tuneIn(TAVRAION);
     audio = output.created[0];
     let state: AppState = { media: {} };
-    TestBed.inject<Store<{ appState: AppState }>>(Store)
+    TestBed.inject(MEDIA_STORE)
       .select((s) => s.appState)
       .subscribe((s) => (state = s));
     playing = () => state.media.playing === true;

@@ -1,11 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { provideStore } from '@ngrx/store';
 import { AudioOutput } from '../platform/audio';
 import { MediaCommand, MediaControls, NowPlaying } from '../platform/media-controls';
 import { FakeAudio, FakeAudioOutput } from '../../testing/fake-audio';
 import { TAVRAION, ZELMAR } from './estacion';
 import { RadioMediaSession } from './media-session';
-import { mediaReducer } from './media-state';
 import { Tuner } from './tuner';
 
 class FakeControls extends MediaControls {
@@ -33,7 +31,6 @@ describe('RadioMediaSession', () => {
     const output = new FakeAudioOutput();
     TestBed.configureTestingModule({
       providers: [
-        provideStore({ appState: mediaReducer }),
         { provide: AudioOutput, useValue: output },
         { provide: MediaControls, useValue: controls },
       ],

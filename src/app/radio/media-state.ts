@@ -1,4 +1,13 @@
-import { createAction, createFeatureSelector, createReducer, createSelector, on } from '@ngrx/store';
+import { EnvironmentInjector, InjectionToken, createEnvironmentInjector, inject } from '@angular/core';
+import {
+  Store,
+  createAction,
+  createFeatureSelector,
+  createReducer,
+  createSelector,
+  on,
+  provideStore,
+} from '@ngrx/store';
 
 /** What the live stream has reported so far; absent flags read as false. */
 export interface MediaState {
@@ -46,3 +55,16 @@ export const mediaReducer = createReducer<AppState>(
 export const selectAppState = createFeatureSelector<AppState>('appState');
 export const selectMedia = createSelector(selectAppState, (s) => s.media);
 export const selectReconnecting = createSelector(selectMedia, (m) => m.reconnecting === true);
+
+/**
+ * The store of the media record. It is made in an environment injector of its own the first time
+ * the player side needs it, so NgRx downloads with the player, after the first screen, instead of
+ * before it (the bundler would put a store provided at the root into the start-up files).
+ */
+export const MEDIA_STORE = new InjectionToken<Store<{ appState: AppState }>>('the media store', {
+  providedIn: 'root',
+  factory: () =>
+    createEnvironmentInjector([provideStore({ appState: mediaReducer })], inject(EnvironmentInjector)).get(
+      Store,
+    ),
+});

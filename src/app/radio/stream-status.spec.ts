@@ -1,9 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { Store, provideStore } from '@ngrx/store';
 import { AudioOutput } from '../platform/audio';
 import { MessageBox } from '../platform/message-box';
 import { FakeAudio, FakeAudioOutput } from '../../testing/fake-audio';
-import { AppState, mediaReducer } from './media-state';
+import { MEDIA_STORE } from './media-state';
 import { GAVE_UP_NOTICE, StreamStatus } from './stream-status';
 import { TAVRAION } from './estacion';
 import { Tuner } from './tuner';
@@ -22,14 +21,13 @@ describe('StreamStatus', () => {
       providers: [
         { provide: AudioOutput, useValue: output },
         { provide: MessageBox, useValue: { show: async (m: string) => void shown.push(m) } },
-        provideStore({ appState: mediaReducer }),
       ],
     });
     TestBed.inject(StreamStatus).start();
     tuner = TestBed.inject(Tuner);
     audio = output.created[0];
     reconnecting = [];
-    TestBed.inject<Store<{ appState: AppState }>>(Store)
+    TestBed.inject(MEDIA_STORE)
       .select((s) => s.appState.media.reconnecting)
       .subscribe((r) => reconnecting.push(r));
   });

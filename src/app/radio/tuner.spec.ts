@@ -1,9 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { Store, provideStore } from '@ngrx/store';
 import { AudioOutput } from '../platform/audio';
 import { FakeAudio, FakeAudioOutput } from '../../testing/fake-audio';
 import { TAVRAION, ZELMAR } from './estacion';
-import { AppState, MediaState, mediaReducer } from './media-state';
+import { MEDIA_STORE, MediaState } from './media-state';
 import { Tuner } from './tuner';
 
 describe('Tuner', () => {
@@ -14,12 +13,12 @@ describe('Tuner', () => {
   beforeEach(() => {
     const output = new FakeAudioOutput();
     TestBed.configureTestingModule({
-      providers: [{ provide: AudioOutput, useValue: output }, provideStore({ appState: mediaReducer })],
+      providers: [{ provide: AudioOutput, useValue: output }],
     });
     tuner = TestBed.inject(Tuner);
     audio = output.created[0];
     history = [];
-    TestBed.inject<Store<{ appState: AppState }>>(Store)
+    TestBed.inject(MEDIA_STORE)
       .select('appState')
       .subscribe((s) => history.push(s.media));
   });
@@ -99,7 +98,7 @@ describe('Tuner', () => {
     beforeEach(() => {
       vi.useFakeTimers();
       reconnecting = [];
-      TestBed.inject<Store<{ appState: AppState }>>(Store)
+      TestBed.inject(MEDIA_STORE)
         .select((s) => s.appState.media.reconnecting)
         .subscribe((r) => reconnecting.push(r));
     });

@@ -1,8 +1,7 @@
 import { Injectable, Signal, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { Store } from '@ngrx/store';
 import {
-  AppState,
+  MEDIA_STORE,
   MediaAction,
   MediaState,
   canplay,
@@ -41,7 +40,7 @@ function actionForEvent(type: string): MediaAction | undefined {
 @Injectable({ providedIn: 'root' })
 export class Tuner {
   private readonly audioProvider = inject(StreamProvider);
-  private readonly store = inject<Store<{ appState: AppState }>>(Store);
+  private readonly store = inject(MEDIA_STORE);
 
   /** The station tuned in last; none until the first tune-in of the run. */
   readonly station = signal<Readonly<Estacion> | undefined>(undefined);

@@ -1,7 +1,6 @@
 import { EnvironmentInjector, Injector, createComponent, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, IonNav, ModalController, NavParams, PopoverController } from '@ionic/angular';
-import { provideStore } from '@ngrx/store';
 import { Subject } from 'rxjs';
 import { DataServProvider } from '../../content/data-serv';
 import { AudioOutput } from '../../platform/audio';
@@ -15,7 +14,6 @@ import { FakeAudio, FakeAudioOutput } from '../../../testing/fake-audio';
 import { FakeContent } from '../../../testing/fake-content';
 import { FakeLoadingOverlays } from '../../../testing/fake-overlays';
 import { TAVRAION, ZELMAR } from '../estacion';
-import { mediaReducer } from '../media-state';
 import { StreamProvider } from '../stream';
 import { HomePage } from './home';
 
@@ -60,7 +58,6 @@ describe('HomePage', () => {
     log = { error: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
-        provideStore({ appState: mediaReducer }),
         { provide: AudioOutput, useValue: output },
         { provide: DataServProvider, useValue: content.service },
         { provide: LoadingOverlays, useValue: overlays },

@@ -1,11 +1,9 @@
 import { mdTransitionAnimation } from '@ionic/core/components';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular';
-import { provideStore } from '@ngrx/store';
 import { AudioOutput } from '../../platform/audio';
 import { FakeAudioOutput } from '../../../testing/fake-audio';
 import { ZELMAR } from '../estacion';
-import { mediaReducer } from '../media-state';
 import { StreamProvider } from '../stream';
 import { Tuner } from '../tuner';
 import { PresentacionPage } from './presentacion';
@@ -20,16 +18,21 @@ describe('PresentacionPage', () => {
     output = new FakeAudioOutput();
     TestBed.configureTestingModule({
       providers: [
-        provideStore({ appState: mediaReducer }),
         { provide: IonNav, useValue: { push } },
         { provide: AudioOutput, useValue: output },
       ],
     });
   });
 
-  function open(): PresentacionPage {
+  async function settle(): Promise<void> {
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  /** The chooser once the player's code, which brings the tuner, has arrived. */
+  async function open(): Promise<PresentacionPage> {
     const page = TestBed.runInInjectionContext(() => new PresentacionPage());
-    page.ngOnInit();
+    await settle();
     TestBed.tick();
     return page;
   }
@@ -37,15 +40,10 @@ describe('PresentacionPage', () => {
   /** Sounds the chooser played, by address. */
   const sounds = () => output.created.filter((a) => a.calls.includes('play')).map((a) => a.src);
 
-  async function settle(): Promise<void> {
-    await vi.dynamicImportSettled();
-    await vi.advanceTimersByTimeAsync(0);
-  }
-
   describe('after the wake-up alarm tuned in, before any tile', () => {
     it("from the splash: no intro, and the alarm's station opens at once above the chooser", async () => {
       TestBed.inject(Tuner).tuneIn(ZELMAR);
-      const page = open();
+      const page = await open();
       await settle();
       expect(sounds()).toEqual([ZELMAR.url]);
       expect(push.mock.calls.map((c) => c[1].navData)).toEqual([{ ...ZELMAR }]);
@@ -55,7 +53,7 @@ describe('PresentacionPage', () => {
     });
 
     it('while the chooser greets: the intro stops and the station opens', async () => {
-      const page = open();
+      const page = await open();
       const intro = page.audio;
       TestBed.inject(Tuner).tuneIn(ZELMAR);
       TestBed.tick();
@@ -65,7 +63,7 @@ describe('PresentacionPage', () => {
     });
 
     it('once a tile has opened a station, a later tune-in opens nothing more', async () => {
-      const page = open();
+      const page = await open();
       page.setEstacion(1);
       await vi.advanceTimersByTimeAsync(500);
       await settle();
@@ -80,7 +78,7 @@ describe('PresentacionPage', () => {
 
   describe('from a tile', () => {
     let page: PresentacionPage;
-    beforeEach(() => (page = open()));
+    beforeEach(async () => (page = await open()));
 
     it('plays the intro sound once, and a sound that fails changes nothing', () => {
       expect(

@@ -1,8 +1,9 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
+  Injector,
   OnDestroy,
-  OnInit,
   effect,
   inject,
   signal,
@@ -12,7 +13,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { AudioOutput, MediaElement } from '../../platform/audio';
 import { Estacion, TAVRAION, ZELMAR, estacionPorId } from '../estacion';
-import { Tuner } from '../tuner';
+import type { Tuner } from '../tuner';
 
 const PUSH_DELAY_MS = 500;
 
@@ -33,10 +34,11 @@ const cargarHome = async (estacion: Readonly<Estacion>) => {
   imports: [IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PresentacionPage implements OnInit, OnDestroy {
+export class PresentacionPage implements OnDestroy {
   private readonly nav = inject(IonNav);
   private readonly audioOutput = inject(AudioOutput);
-  private readonly tuner = inject(Tuner);
+  private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly tavraion: Readonly<Estacion> = TAVRAION;
   protected readonly zelmar: Readonly<Estacion> = ZELMAR;
@@ -51,21 +53,27 @@ export class PresentacionPage implements OnInit, OnDestroy {
   private abriendo = false;
 
   constructor() {
-    // Before any tile, only the wake-up alarm tunes in (also during the splash, when it started the
-    // app): the listener lands on that station's home screen, with this screen beneath it.
-    effect(() => {
-      const estacion = this.tuner.station();
-      if (estacion && !this.abierto) untracked(() => this.abrirDespertado(estacion));
-    });
-  }
-
-  ngOnInit(): void {
-    // The intro is not played over a radio that is already on.
-    if (!this.tuner.station()) this.reproducirIntro();
+    // The tuner comes with the player's code, which loads right after this screen's own.
+    void import('../tuner').then(({ Tuner }) => this.conTuner(this.injector.get(Tuner)));
   }
 
   ngOnDestroy(): void {
     clearTimeout(this.pendingPush);
+  }
+
+  private conTuner(tuner: Tuner): void {
+    if (this.destroyRef.destroyed) return;
+    // The intro is not played over a radio that is already on.
+    if (!tuner.station()) this.reproducirIntro();
+    // Before any tile, only the wake-up alarm tunes in (also during the splash, when it started the
+    // app): the listener lands on that station's home screen, with this screen beneath it.
+    effect(
+      () => {
+        const estacion = tuner.station();
+        if (estacion && !this.abierto) untracked(() => this.abrirDespertado(estacion));
+      },
+      { injector: this.injector },
+    );
   }
 
   reproducirIntro(): void {

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController, PopoverController } from '@ionic/angular';
-import { provideStore } from '@ngrx/store';
 import { FakeAudioOutput } from '../../../testing/fake-audio';
 import { FakeNotifications, FakeToasts } from '../../../testing/fake-notifications';
 import { setInputs } from '../../../testing/inputs';
@@ -15,7 +14,6 @@ import {
   NotificationsRefusedError,
 } from '../../platform/notifications';
 import { NoticeToasts } from '../../platform/notifications-web';
-import { mediaReducer } from '../../radio/media-state';
 import { ALARMAS_INEXACTAS, AVISO_MS } from '../tool-screen';
 import { AlarmPage, PERMISO_NEGADO, SIN_ESPACIO } from './alarm';
 import { alarmRecords, avisoDeToque, diasDeAlarma, normalizarHora } from './alarm-records';
@@ -72,7 +70,6 @@ describe('AlarmPage', () => {
     const output = new FakeAudioOutput();
     TestBed.configureTestingModule({
       providers: [
-        provideStore({ appState: mediaReducer }),
         { provide: AudioOutput, useValue: output },
         { provide: Notifications, useValue: notifications },
         { provide: NoticeToasts, useValue: toasts },

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
-import { provideStore } from '@ngrx/store';
 import { FakeAudioOutput } from '../../../testing/fake-audio';
 import { FakeNotifications, FakeToasts } from '../../../testing/fake-notifications';
 import { AudioOutput } from '../../platform/audio';
@@ -13,7 +12,6 @@ import {
   NotificationsRefusedError,
 } from '../../platform/notifications';
 import { NoticeToasts } from '../../platform/notifications-web';
-import { mediaReducer } from '../../radio/media-state';
 import { PERMISO_NEGADO, SIN_ESPACIO, TemporizadorPage, horaTemporizador, timerRecord } from './temporizador';
 
 describe('horaTemporizador', () => {
@@ -91,7 +89,6 @@ describe('TemporizadorPage', () => {
     dismiss = vi.fn().mockResolvedValue(true);
     TestBed.configureTestingModule({
       providers: [
-        provideStore({ appState: mediaReducer }),
         { provide: AudioOutput, useValue: new FakeAudioOutput() },
         { provide: Notifications, useValue: notifications },
         { provide: NoticeToasts, useValue: new FakeToasts() },
