@@ -35,7 +35,7 @@ const OPCIONES: SwiperOptions = {
                     fetchpriority="high"
                   />
                 } @else {
-                  <img class="banner" [appCerca]="src" alt="Programa" width="1200" height="400" />
+                  <img class="banner" [appCerca]="src" siguiente alt="Programa" width="1200" height="400" />
                 }
               }
             </div>

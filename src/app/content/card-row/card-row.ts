@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   Directive,
+  ElementRef,
   TemplateRef,
   computed,
   contentChild,
@@ -12,6 +13,7 @@ import {
   viewChild,
 } from '@angular/core';
 import type { SwiperOptions } from 'swiper/types';
+import { Cercania } from '../../shell/imagen-cercana';
 import { SwiperDirective } from '../../shell/swiper';
 
 export interface TarjetaContext<T> {
@@ -44,8 +46,13 @@ export class TarjetaDirective<T> {
   styleUrl: './card-row.scss',
   imports: [NgTemplateOutlet, SwiperDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // A finger on the row or a focused arrow: the slides next to the shown ones are fetched now.
+  host: { '(pointerdown)': 'adelantar()', '(focusin)': 'adelantar()' },
 })
 export class CardRowComponent<T> {
+  private readonly el = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly cercania = inject(Cercania);
+
   readonly items = input.required<readonly T[]>();
   readonly slidesPerView = input(2);
   readonly loop = input(true);
@@ -73,4 +80,8 @@ export class CardRowComponent<T> {
     slidesPerView: this.slidesPerView(),
     spaceBetween: 8,
   }));
+
+  protected adelantar(): void {
+    this.cercania.adelantar(this.el);
+  }
 }
