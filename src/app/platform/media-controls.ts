@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { isNative } from './device';
 
 export interface NowPlaying {
   title: string;
@@ -15,6 +16,14 @@ export type MediaCommand = 'play' | 'pause';
  * Lock-screen and notification media controls. The phones' version (audio-session.ts) also runs
  * Android's media-playback foreground service and answers calls, other apps and unplugged outputs.
  */
+@Injectable({
+  providedIn: 'root',
+  // Chosen with the player's code, after the first screen's files.
+  useFactory: () =>
+    isNative()
+      ? new MediaControlsOnDemand(import('./audio-session').then((m) => m.phoneMediaControls()))
+      : new WebMediaControls(),
+})
 export abstract class MediaControls {
   abstract show(now: NowPlaying): void;
   abstract setPlaying(playing: boolean): void;

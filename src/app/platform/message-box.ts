@@ -1,6 +1,11 @@
 import { Injectable } from '@angular/core';
+import { isNative } from './device';
 
-/** The platform's plain message box: one text and one button. */
+/** The platform's plain message box: one text and one button; chosen at its first use. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNative() ? new NativeMessageBox() : new WebMessageBox()),
+})
 export abstract class MessageBox {
   abstract show(message: string): Promise<void>;
 }

@@ -8,7 +8,8 @@ export interface NoticeToast {
   onDidDismiss(): Promise<unknown>;
 }
 
-/** The in-app notice of the browser's scheduler. */
+/** The in-app notice of the browser's scheduler and of a new web version. */
+@Injectable({ providedIn: 'root', useFactory: () => new IonicNoticeToasts() })
 export abstract class NoticeToasts {
   abstract create(options: ToastOptions): Promise<NoticeToast>;
 }

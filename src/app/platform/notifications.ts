@@ -1,4 +1,13 @@
-import { Observable, Subject, filter } from 'rxjs';
+import {
+  DestroyRef,
+  EnvironmentInjector,
+  Injectable,
+  OnDestroy,
+  inject,
+  runInInjectionContext,
+} from '@angular/core';
+import { Observable, Subject, filter, from, switchMap } from 'rxjs';
+import { isNative } from './device';
 
 /** The title every notification of the app shows. */
 export const NOTIFICATION_TITLE = 'El Zelmar';
@@ -85,7 +94,12 @@ export class NotificationsNotSavedError extends Error {
   }
 }
 
-/** Schedules, lists and cancels local notifications and reports taps on their buttons. */
+/**
+ * Schedules, lists and cancels local notifications and reports taps on their buttons. The
+ * platform's adapter is made at the first call (the clock radio's, at start), so neither this
+ * port nor the scheduler's code is in the first screen's files.
+ */
+@Injectable({ providedIn: 'root', useFactory: () => notificationsOf(isNative()) })
 export abstract class Notifications {
   abstract getScheduled(): Promise<ZelmarNotification[]>;
   /**
@@ -151,4 +165,56 @@ export class ActionTaps {
       };
     });
   }
+}
+
+/**
+ * The platform's adapter, fetched and made at its first call (the clock radio's, at start): the
+ * scheduler's code stays out of the first screen's files. Calls made meanwhile wait for it.
+ */
+export class NotificationsOnDemand extends Notifications {
+  private adapter?: Promise<Notifications>;
+
+  constructor(private readonly load: () => Promise<Notifications>) {
+    super();
+  }
+
+  private get ready(): Promise<Notifications> {
+    return (this.adapter ??= this.load());
+  }
+
+  getScheduled(): Promise<ZelmarNotification[]> {
+    return this.ready.then((n) => n.getScheduled());
+  }
+  schedule(records: ZelmarNotification[]): Promise<void> {
+    return this.ready.then((n) => n.schedule(records));
+  }
+  cancel(ids: number[]): Promise<void> {
+    return this.ready.then((n) => n.cancel(ids));
+  }
+  rearm(): Promise<void> {
+    return this.ready.then((n) => n.rearm());
+  }
+  actions(actionId: string): Observable<ZelmarNotification | undefined> {
+    return from(this.ready).pipe(switchMap((n) => n.actions(actionId)));
+  }
+  openExactAlarmSetting(): Promise<void> {
+    return this.ready.then((n) => n.openExactAlarmSetting());
+  }
+
+  /** Stops the adapter's timers, if it was ever made. */
+  close(): void {
+    void this.adapter?.then((n) => (n as Partial<OnDestroy>).ngOnDestroy?.());
+  }
+}
+
+function notificationsOf(native: boolean): Notifications {
+  const injector = inject(EnvironmentInjector);
+  const adapter = native
+    ? () => import('./notifications-capacitor').then((m) => m.CapacitorNotifications)
+    : () => import('./notifications-web').then((m) => m.WebNotifications);
+  const notifications = new NotificationsOnDemand(() =>
+    adapter().then((Adapter) => runInInjectionContext(injector, () => new Adapter())),
+  );
+  inject(DestroyRef).onDestroy(() => notifications.close());
+  return notifications;
 }

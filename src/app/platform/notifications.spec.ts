@@ -1,8 +1,7 @@
 import { Injectable, OnDestroy } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { ActionTaps, Notifications, ZelmarNotification } from './notifications';
-import { NotificationsOnDemand } from './notifications-provider';
+import { ActionTaps, Notifications, NotificationsOnDemand, ZelmarNotification } from './notifications';
 
 @Injectable()
 class FakeAdapter extends Notifications implements OnDestroy {
