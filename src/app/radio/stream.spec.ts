@@ -30,8 +30,10 @@ describe('StreamProvider', () => {
   });
   afterEach(() => {
     TestBed.resetTestingModule();
-    vi.useRealTimers();
+    // Spies first: one on the fake clock's setTimeout, restored after the clock, would put that
+    // clock back for every spec file run after this one (they share one global scope).
     vi.restoreAllMocks();
+    vi.useRealTimers();
   });
 
   it('uses one audio element for every stream of the run', () => {
