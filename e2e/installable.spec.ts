@@ -63,9 +63,9 @@ test('the lock-screen controls show the playing station and pause and resume it'
   await expect.poll(session).toMatchObject({ title: 'El Zelmar 94.5 FM', state: 'playing' });
   // The station's square picture, served with the app.
   const artwork = (await session()).artwork ?? '';
-  expect(artwork).toMatch(/\/assets\/design\/artwork\/cor\.png$/);
+  expect(artwork).toMatch(/\/assets\/design\/artwork\/cor\.webp$/);
   const picture = await page.request.get(artwork);
-  expect([picture.status(), picture.headers()['content-type']]).toEqual([200, 'image/png']);
+  expect([picture.status(), picture.headers()['content-type']]).toEqual([200, 'image/webp']);
 
   await press('pause');
   await expect(page.getByRole('button', { name: 'Reproducir' })).toBeVisible();

@@ -432,7 +432,9 @@ for (const [text, what] of [
 
 // ---- Lock-screen artwork: bundled files, handed over as data: URLs the native sides read. ----
 const mediaSession = readFileSync('src/app/radio/media-session.ts', 'utf8');
-const artwork = [...mediaSession.matchAll(/'(assets\/design\/artwork\/[a-z]+\.png)'/g)].map((m) => m[1]);
+const artwork = [...mediaSession.matchAll(/'(assets\/design\/artwork\/[a-z]+\.(?:png|webp))'/g)].map(
+  (m) => m[1],
+);
 need(artwork.length === 2, 'media-session.ts names a picture per station');
 for (const file of artwork) {
   for (const root of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
@@ -443,12 +445,32 @@ need(
   readFileSync('src/app/platform/audio-session.ts', 'utf8').includes('= readAsDataUrl'),
   'the phone controls read artwork as data: URLs',
 );
+const mediaSessionJava = readFileSync(
+  'node_modules/@capgo/capacitor-media-session/android/src/main/java/com/capgo/mediasession/MediaSessionPlugin.java',
+  'utf8',
+);
+need(
+  mediaSessionJava.includes('";base64,"'),
+  "the media-session plugin's Android side still decodes data: URLs",
+);
+// The artwork is WebP: Android's BitmapFactory decodes it on every level the app runs on, iOS's
+// UIImage from iOS 14.
+need(
+  mediaSessionJava.includes('BitmapFactory.decodeByteArray(decoded'),
+  "the media-session plugin's Android side decodes the data: URL with BitmapFactory (WebP)",
+);
 need(
   readFileSync(
-    'node_modules/@capgo/capacitor-media-session/android/src/main/java/com/capgo/mediasession/MediaSessionPlugin.java',
+    'node_modules/@capgo/capacitor-media-session/ios/Sources/MediaSessionPlugin/MediaSessionPlugin.swift',
     'utf8',
-  ).includes('";base64,"'),
-  "the media-session plugin's Android side still decodes data: URLs",
+  ).includes('UIImage(data: data)'),
+  "the media-session plugin's iOS side decodes the artwork with UIImage (WebP from iOS 14)",
+);
+const iosTargets = [...pbxproj.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) => Number(m[1]));
+const podPlatform = Number(/platform :ios, '([\d.]+)'/.exec(readFileSync('ios/App/Podfile', 'utf8'))?.[1]);
+need(
+  iosTargets.length > 0 && iosTargets.every((v) => v >= 14) && podPlatform >= 14,
+  'iOS deployment target 14 or later (UIImage decodes the WebP artwork)',
 );
 
 // ---- iOS privacy manifest: the app's and its plugins' required-reason APIs, the fan club's data. ----

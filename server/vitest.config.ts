@@ -6,7 +6,8 @@ export default defineConfig({
   root: fileURLToPath(new URL('..', import.meta.url)),
   test: {
     environment: 'node',
-    include: ['server/**/*.spec.ts'],
+    // With the server's, the checks of the repository's own scripts and files (node, not a browser).
+    include: ['server/**/*.spec.ts', 'scripts/**/*.spec.ts'],
     testTimeout: 10_000,
   },
 });

@@ -30,10 +30,14 @@ export function backNav(): string {
   );
 }
 
+/** The speaker-grille perforation's repeat, in the backdrop's pixels. */
+const GRILLE_STEP = 8;
+
 /**
  * Home screen backdrop, portrait: ember glow at the top and faint embers drifting
- * up from the bottom, seen through a speaker-grille perforation. The grille is on a
- * square grid on purpose: axis-aligned repeats keep the PNG small.
+ * up from the bottom. It is seen through a speaker-grille perforation (`grille`),
+ * which the app lays over it as a tile of its own: drawn into the picture, the grid
+ * costs a third of its bytes, and lossy coding wipes it out in patches.
  */
 export function fondoPrin(): string {
   const w = 720;
@@ -61,13 +65,14 @@ export function fondoPrin(): string {
       <stop offset="0.6" stop-color="${brand.darkRed}" stop-opacity="0"/>
       <stop offset="1" stop-color="${brand.darkRed}" stop-opacity="0.35"/>
     </linearGradient>
-    <pattern id="fp-grille" width="8" height="8" patternUnits="userSpaceOnUse">
-      <rect width="2" height="2" fill="${brand.black}" opacity="0.5"/>
-    </pattern>
   </defs>
   <rect width="${w}" height="${h}" fill="url(#fp-top)"/>
   <rect width="${w}" height="${h}" fill="url(#fp-bottom)"/>
-  <rect width="${w}" height="${h}" fill="url(#fp-grille)"/>
   ${embers.join('\n  ')}`,
   );
+}
+
+/** One repeat of the backdrop's speaker grille: a dark square in the corner, the rest clear. */
+export function grille(): string {
+  return svg(GRILLE_STEP, GRILLE_STEP, `<rect width="2" height="2" fill="${brand.black}" opacity="0.5"/>`);
 }

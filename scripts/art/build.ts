@@ -38,9 +38,24 @@ async function render(p: Picture): Promise<Buffer> {
   if (p.out.endsWith('.jpg')) {
     return image.flatten({ background: '#000000' }).jpeg({ quality: 80, mozjpeg: true }).toBuffer();
   }
+  if (p.out.endsWith('.webp')) {
+    // The palette picture, stored without loss in WebP's tighter coding.
+    if (p.lossless) {
+      return sharp(await palettePng(image, p))
+        .webp({ lossless: true, effort: 6 })
+        .toBuffer();
+    }
+    // Sharp's own encoder on fixed settings gives the same bytes on every run; the sharper colour
+    // subsampling keeps the brand reds from bleeding at edges.
+    return image.webp({ quality: p.quality ?? 75, effort: 6, smartSubsample: true }).toBuffer();
+  }
   // No `effort` here: sharp takes it (like quality, colours, dither) as asking for a palette.
   if (p.truecolour) return image.png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
-  // Palette PNGs keep flat brand art small; the quality floor lets flat pictures use few colours.
+  return palettePng(image, p);
+}
+
+/** Palette PNGs keep flat brand art small; the quality floor lets flat pictures use few colours. */
+function palettePng(image: sharp.Sharp, p: Picture): Promise<Buffer> {
   return image
     .png({
       palette: true,
@@ -74,7 +89,7 @@ async function main(): Promise<void> {
     const bytes = statSync(file).size;
     total += bytes;
     let size = '';
-    if (/\.(png|jpg|gif)$/.test(file)) {
+    if (/\.(png|jpg|gif|webp)$/.test(file)) {
       const meta = await sharp(file).metadata();
       size = `${meta.width}×${meta.height}`;
     }

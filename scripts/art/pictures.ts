@@ -6,7 +6,7 @@
 import { logoC, logoX } from '../../art/bordes/station-logo';
 import { downLeft, downRight, rightCorner, upLeft, upRight } from '../../art/presentacion/corners';
 import { titleLasDoce, titleLoMasHot } from '../../art/titulos/titles';
-import { backNav, fondoPrin } from '../../art/fondos/backgrounds';
+import { backNav, fondoPrin, grille } from '../../art/fondos/backgrounds';
 import { people } from '../../art/fondos/people';
 import { fanClub, whats } from '../../art/banners/banners';
 import { favicon32, icon192, icon512, iconMaskable512 } from '../../art/icons/app-icon';
@@ -32,10 +32,18 @@ import { fireDown, fireLeft, fireRight, fireUp } from '../../art/presentacion/fi
 export interface Picture {
   out: string;
   source: string | (() => string);
-  /** Least quality (0–100) the PNG palette may drop to (default 65); lower allows fewer colours. */
+  /**
+   * Least quality (0–100) the PNG palette may drop to (default 65); lower allows fewer colours.
+   * For a lossy `.webp` output, the WebP encoder's quality (default 75).
+   */
   quality?: number;
   /** Dithering for PNG palettes, 0–1 (default 0.6). */
   dither?: number;
+  /**
+   * A `.webp` output stored without loss: the palette picture (`quality`, `dither`) in WebP's
+   * tighter coding. For large dark gradients, which lossy WebP bands at any quality.
+   */
+  lossless?: boolean;
   /** Full-colour PNG instead of a palette, for soft gradients that must not band. */
   truecolour?: boolean;
   /** No alpha channel: flattened on black (the App Store refuses icons with transparency). */
@@ -123,7 +131,8 @@ export const pictures: Picture[] = [
   { out: `${design}/bordes/logoC.png`, source: logoC },
   { out: `${design}/fondos/people.png`, source: people, dither: 0.35, quality: 75 },
   { out: `${design}/fondos/backNav.png`, source: backNav },
-  { out: `${design}/fondos/fondoprin.png`, source: fondoPrin, quality: 100 },
+  { out: `${design}/fondos/fondoprin.webp`, source: fondoPrin, quality: 100, lossless: true, opaque: true },
+  { out: `${design}/fondos/rejilla.svg`, source: grille },
   { out: `${design}/presentacion/logo.png`, source: logo },
   { out: `${design}/presentacion/aquimanda.png`, source: 'presentacion/aquimanda.svg' },
   { out: `${design}/presentacion/boton_escucha.png`, source: 'presentacion/boton_escucha.svg' },
@@ -142,10 +151,10 @@ export const pictures: Picture[] = [
   { out: 'public/icons/icon-512.png', source: icon512, truecolour: true },
   { out: 'public/icons/icon-maskable-512.png', source: iconMaskable512, truecolour: true },
   { out: 'public/icons/favicon-32.png', source: favicon32 },
-  { out: `${design}/artwork/xal.png`, source: () => stationArtwork(logoX) },
-  { out: `${design}/artwork/cor.png`, source: () => stationArtwork(logoC) },
-  { out: `${design}/artwork/xal-192.png`, source: () => stationArtwork(logoX), size: 192 },
-  { out: `${design}/artwork/cor-192.png`, source: () => stationArtwork(logoC), size: 192 },
+  { out: `${design}/artwork/xal.webp`, source: () => stationArtwork(logoX), opaque: true },
+  { out: `${design}/artwork/cor.webp`, source: () => stationArtwork(logoC), opaque: true },
+  { out: `${design}/artwork/xal-192.webp`, source: () => stationArtwork(logoX), size: 192, opaque: true },
+  { out: `${design}/artwork/cor-192.webp`, source: () => stationArtwork(logoC), size: 192, opaque: true },
   ...androidPictures(),
   ...iosPictures(),
 ];

@@ -33,10 +33,12 @@ class FakeMediaSession implements MediaSessionPort {
   readonly states: string[] = [];
   readonly titles: string[] = [];
   readonly artworks: string[][] = [];
+  readonly types: string[] = [];
   readonly buttons = new Map<MediaCommand, () => void>();
-  async setMetadata(options: { title: string; artwork: { src: string }[] }): Promise<void> {
+  async setMetadata(options: { title: string; artwork: { src: string; type: string }[] }): Promise<void> {
     this.titles.push(options.title);
     this.artworks.push(options.artwork.map((a) => a.src));
+    this.types.push(...options.artwork.map((a) => a.type));
   }
   async setPlaybackState(options: { playbackState: string }): Promise<void> {
     this.states.push(options.playbackState);
@@ -46,14 +48,14 @@ class FakeMediaSession implements MediaSessionPort {
   }
 }
 
-const NOW = { title: 'El Zelmar 104.9 FM', artist: 'En vivo', artwork: 'https://x/xal.png' };
+const NOW = { title: 'El Zelmar 104.9 FM', artist: 'En vivo', artwork: 'https://x/xal.webp' };
 
 /** Reads "pictures" as data: URLs naming their address, and counts the reads. */
 const dataUrls = () => {
   const reads: string[] = [];
   const read = async (address: string) => {
     reads.push(address);
-    return `data:image/png;base64,${btoa(address)}`;
+    return `data:image/webp;base64,${btoa(address)}`;
   };
   return { reads, read };
 };
@@ -96,17 +98,19 @@ describe('PhoneMediaControls', () => {
   });
 
   it('hands the native side each bundled picture as a data: URL, read once', async () => {
-    const other = { ...NOW, title: 'El Zelmar 94.5 FM', artwork: 'https://x/cor.png' };
+    const other = { ...NOW, title: 'El Zelmar 94.5 FM', artwork: 'https://x/cor.webp' };
     for (const now of [NOW, other, NOW]) {
       controls.show(now);
       await settle();
     }
     expect(plugin.artworks).toEqual(
-      ['https://x/xal.png', 'https://x/cor.png', 'https://x/xal.png'].map((a) => [
-        `data:image/png;base64,${btoa(a)}`,
+      ['https://x/xal.webp', 'https://x/cor.webp', 'https://x/xal.webp'].map((a) => [
+        `data:image/webp;base64,${btoa(a)}`,
       ]),
     );
-    expect(pictures.reads).toEqual(['https://x/xal.png', 'https://x/cor.png']);
+    expect(pictures.reads).toEqual(['https://x/xal.webp', 'https://x/cor.webp']);
+    // The type given with each picture is the one its data: URL names.
+    expect(plugin.types).toEqual(['image/webp', 'image/webp', 'image/webp']);
   });
 
   it('the last station shown wins, even when an earlier picture is read last', async () => {
@@ -115,9 +119,9 @@ describe('PhoneMediaControls', () => {
       a === NOW.artwork ? new Promise((resolve) => slow.push(resolve)) : pictures.read(a),
     );
     controls.show(NOW);
-    controls.show({ ...NOW, title: 'El Zelmar 94.5 FM', artwork: 'https://x/cor.png' });
+    controls.show({ ...NOW, title: 'El Zelmar 94.5 FM', artwork: 'https://x/cor.webp' });
     await settle();
-    slow[0]('data:image/png;base64,late');
+    slow[0]('data:image/webp;base64,late');
     await settle();
     expect(plugin.titles).toEqual(['El Zelmar 94.5 FM']);
   });
@@ -133,7 +137,7 @@ describe('PhoneMediaControls', () => {
     fail = false;
     controls.show(NOW);
     await settle();
-    expect(plugin.artworks).toEqual([[], [`data:image/png;base64,${btoa(NOW.artwork)}`]]);
+    expect(plugin.artworks).toEqual([[], [`data:image/webp;base64,${btoa(NOW.artwork)}`]]);
   });
 
   it('passes the lock-screen buttons on as commands', () => {
@@ -233,16 +237,22 @@ describe('PhoneMediaControls', () => {
 describe('readAsDataUrl', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('reads a bundled picture as a base64 data: URL, and refuses a missing one', async () => {
-    vi.stubGlobal('fetch', async (address: string) =>
-      address.endsWith('/xal.png')
-        ? new Response(new Uint8Array([137, 80, 78, 71]), { headers: { 'content-type': 'image/png' } })
-        : new Response('', { status: 404 }),
+  const bytes = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
+  // The web views type a file from tables of their own, which need not know WebP.
+  it.each<[string, Uint8Array<ArrayBuffer>, string, string]>([
+    ['a PNG', bytes('\x89PNG'), 'application/octet-stream', 'image/png'],
+    ['a WebP', bytes('RIFF\0\0\0\0WEBPVP8 '), 'application/octet-stream', 'image/webp'],
+    ['anything else, by the type served', bytes('GIF89a'), 'image/gif; charset=binary', 'image/gif'],
+  ])('reads %s bundled with the app as a base64 data: URL of its type', async (_, body, served, type) => {
+    vi.stubGlobal('fetch', async () => new Response(body, { headers: { 'content-type': served } }));
+    await expect(readAsDataUrl('https://localhost/assets/picture')).resolves.toBe(
+      `data:${type};base64,${btoa(String.fromCharCode(...body))}`,
     );
-    await expect(readAsDataUrl('https://localhost/assets/xal.png')).resolves.toBe(
-      'data:image/png;base64,iVBORw==',
-    );
-    await expect(readAsDataUrl('https://localhost/assets/none.png')).rejects.toThrow('404');
+  });
+
+  it('refuses a missing picture', async () => {
+    vi.stubGlobal('fetch', async () => new Response('', { status: 404 }));
+    await expect(readAsDataUrl('https://localhost/assets/none.webp')).rejects.toThrow('404');
   });
 });
 

@@ -48,9 +48,24 @@ export async function readAsDataUrl(address: string): Promise<string> {
   for (let i = 0; i < bytes.length; i += 0x8000) {
     binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   }
-  const type = response.headers.get('content-type')?.split(';')[0] || 'image/png';
-  return `data:${type};base64,${btoa(binary)}`;
+  return `data:${pictureType(bytes, response.headers.get('content-type'))};base64,${btoa(binary)}`;
 }
+
+const ascii = (bytes: Uint8Array, from: number, to: number) =>
+  String.fromCharCode(...bytes.subarray(from, to));
+
+/**
+ * A picture's type from its first bytes: the web views name a file's type from tables of their
+ * own, which need not know WebP (iOS falls back to application/octet-stream).
+ */
+function pictureType(bytes: Uint8Array, served: string | null): string {
+  if (ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 12) === 'WEBP') return 'image/webp';
+  if (ascii(bytes, 1, 4) === 'PNG') return 'image/png';
+  return served?.split(';')[0] || 'image/png';
+}
+
+/** The type a data: URL names. */
+const dataUrlType = (url: string) => url.slice('data:'.length, url.indexOf(';'));
 
 /**
  * How close before a call's beginning a pause still counts as the call's own. On Android the
@@ -105,7 +120,7 @@ export class PhoneMediaControls extends MediaControls {
         return this.plugin.setMetadata({
           title: now.title,
           artist: now.artist,
-          artwork: src ? [{ src, type: 'image/png' }] : [],
+          artwork: src ? [{ src, type: dataUrlType(src) }] : [],
         });
       })
       .catch(() => undefined);

@@ -66,8 +66,8 @@ export class MediaControlsOnDemand extends MediaControls {
  * screen the large one, a desktop's media hub the small one), not both.
  */
 const artwork = (now: NowPlaying): MediaImage[] => [
-  { src: now.artwork, sizes: '512x512', type: 'image/png' },
-  ...(now.smallArtwork ? [{ src: now.smallArtwork, sizes: '192x192', type: 'image/png' }] : []),
+  { src: now.artwork, sizes: '512x512', type: 'image/webp' },
+  ...(now.smallArtwork ? [{ src: now.smallArtwork, sizes: '192x192', type: 'image/webp' }] : []),
 ];
 
 /** The browser's own Media Session: the same controls in Chromium's media hub and on Android Chrome. */

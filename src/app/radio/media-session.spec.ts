@@ -47,8 +47,8 @@ describe('RadioMediaSession', () => {
     TestBed.tick();
     const at = (path: string) => new URL(`assets/design/artwork/${path}`, document.baseURI).href;
     expect(controls.shown.map((n) => [n.title, n.artwork, n.smallArtwork])).toEqual([
-      ['El Zelmar 94.5 FM', at('cor.png'), at('cor-192.png')],
-      ['El Zelmar 104.9 FM', at('xal.png'), at('xal-192.png')],
+      ['El Zelmar 94.5 FM', at('cor.webp'), at('cor-192.webp')],
+      ['El Zelmar 104.9 FM', at('xal.webp'), at('xal-192.webp')],
     ]);
   });
 

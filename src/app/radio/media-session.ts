@@ -5,13 +5,13 @@ import { Tuner } from './tuner';
 
 /** Each station's square lock-screen picture, bundled with the app (drawn by `npm run art`). */
 const ARTWORK: Readonly<Record<ZoneCode, string>> = {
-  xal: 'assets/design/artwork/xal.png',
-  cor: 'assets/design/artwork/cor.png',
+  xal: 'assets/design/artwork/xal.webp',
+  cor: 'assets/design/artwork/cor.webp',
 };
 /** The same, 192 px wide, for controls that show it small (a desktop browser's media hub). */
 const SMALL_ARTWORK: Readonly<Record<ZoneCode, string>> = {
-  xal: 'assets/design/artwork/xal-192.png',
-  cor: 'assets/design/artwork/cor-192.png',
+  xal: 'assets/design/artwork/xal-192.webp',
+  cor: 'assets/design/artwork/cor-192.webp',
 };
 const address = (path: string) => new URL(path, document.baseURI).href;
 
