@@ -124,15 +124,13 @@ export function visits(): Visit[] {
   ];
 }
 
-/** Opens the switcher from the player bar, picks the other station, waits for it to play, closes it. */
+/** Opens the switcher from the player bar, picks the other station (which closes it), waits for it to play. */
 export async function switchStation(page: Page, to: 'Zelmar 104.9 FM' | 'Zelmar 94.5 FM'): Promise<void> {
   const before = (await probe(page)).media.filter((m) => m.type === 'playing' && STREAM.test(m.src)).length;
-  const name = page.locator('app-player-bar .station-name');
-  await name.click();
+  await page.locator('app-player-bar .station-name').click();
   await page.getByRole('button', { name: to, exact: true }).click();
-  await waitForPlaying(page, before + 1);
-  await name.click();
   await page.getByRole('group', { name: 'Cambiar estación' }).waitFor({ state: 'detached' });
+  await waitForPlaying(page, before + 1);
 }
 
 interface HeapSnapshot {
