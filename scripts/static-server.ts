@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { chooseCoding } from '../server/compression';
 
 const TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -39,8 +40,6 @@ const COMPRESSIBLE = new Set([
   '.ico',
 ]);
 
-type Encoding = 'br' | 'gzip' | 'identity';
-
 interface Variants {
   type: string;
   identity: Buffer;
@@ -51,15 +50,6 @@ interface Variants {
 export interface StaticServer {
   readonly url: string;
   close(): Promise<void>;
-}
-
-/** Picks what a production host would send: brotli when the browser takes it, else gzip. */
-function chooseEncoding(accept: string | undefined, compressible: boolean): Encoding {
-  if (!compressible || !accept) return 'identity';
-  const offered = accept.split(',').map((part) => part.trim().split(';')[0]);
-  if (offered.includes('br')) return 'br';
-  if (offered.includes('gzip')) return 'gzip';
-  return 'identity';
 }
 
 export interface StaticServerOptions {
@@ -121,14 +111,15 @@ export async function startStaticServer(
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
       return;
     }
-    const encoding = chooseEncoding(req.headers['accept-encoding'], found.br !== undefined);
-    const body = (encoding === 'identity' ? undefined : found[encoding]) ?? found.identity;
+    // What a production host sends: the station server's reading of Accept-Encoding, q-values and all.
+    const encoding = found.br !== undefined ? chooseCoding(req.headers['accept-encoding']) : undefined;
+    const body = (encoding ? found[encoding] : undefined) ?? found.identity;
     res.writeHead(200, {
       'Content-Type': found.type,
       'Content-Length': body.length,
       'Cache-Control': 'no-cache',
       Vary: 'Accept-Encoding',
-      ...(encoding === 'identity' ? {} : { 'Content-Encoding': encoding }),
+      ...(encoding ? { 'Content-Encoding': encoding } : {}),
     });
     res.end(req.method === 'HEAD' ? undefined : body);
   }
