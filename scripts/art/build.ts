@@ -6,7 +6,7 @@
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 
 import { outlineText } from './font';
 import { flameGif } from './gif';
@@ -55,7 +55,7 @@ async function render(p: Picture): Promise<Buffer> {
 }
 
 /** Palette PNGs keep flat brand art small; the quality floor lets flat pictures use few colours. */
-function palettePng(image: sharp.Sharp, p: Picture): Promise<Buffer> {
+function palettePng(image: Sharp, p: Picture): Promise<Buffer> {
   return image
     .png({
       palette: true,
