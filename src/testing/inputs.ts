@@ -1,14 +1,13 @@
-import { ɵInputSignalNode as InputSignalNode, ɵSIGNAL as SIGNAL } from '@angular/core';
+import { EnvironmentInjector, Type, createComponent } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { Parametros } from '../app/shell/modals';
 
 /**
- * Sets the inputs of a screen made with `new` (its logic without its view), the way
- * `ComponentRef.setInput` writes them for a screen that is opened.
+ * A screen made as a push or a modal makes it, with its inputs set through `ComponentRef.setInput`,
+ * before any change detection: its hooks are the spec's to call.
  */
-export function setInputs<C>(screen: C, inputs: Parametros<C>): C {
-  for (const [name, value] of Object.entries(inputs)) {
-    const node = (screen as Record<string, { [SIGNAL]: InputSignalNode<unknown, unknown> }>)[name][SIGNAL];
-    node.applyValueToInputSignal(node, value);
-  }
-  return screen;
+export function screenWith<C>(type: Type<C>, inputs: Parametros<C>): C {
+  const ref = createComponent(type, { environmentInjector: TestBed.inject(EnvironmentInjector) });
+  for (const [name, value] of Object.entries(inputs)) ref.setInput(name, value);
+  return ref.instance;
 }

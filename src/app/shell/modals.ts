@@ -1,8 +1,9 @@
-import { Injectable, Type, inject, ɵINPUT_SIGNAL_BRAND_WRITE_TYPE as WRITE_TYPE } from '@angular/core';
+import { Injectable, InputSignalWithTransform, Type, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import type { IonNav } from '@ionic/angular/ion-nav';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import type { AlertOptions } from '@ionic/core/components';
+import type { AlertOptions, NavOptions } from '@ionic/core/components';
 
 declare const PUBLIC_NAME: unique symbol;
 
@@ -12,8 +13,17 @@ declare const PUBLIC_NAME: unique symbol;
  */
 export type Alias<Name extends string, S> = S & { readonly [PUBLIC_NAME]?: Name };
 
-/** What an input accepts. */
-type Accepts<S> = S extends { readonly [WRITE_TYPE]: infer W } ? W : never;
+/**
+ * What an input accepts, as `{ takes: W }`: the `W` of its `InputSignalWithTransform<T, W>` (an
+ * `InputSignal<T>` is one with `W` = `T`, and every input signal reads as its `T` when called).
+ * `false` for a member that is no input.
+ */
+type Input<S> = S extends () => infer T
+  ? S extends InputSignalWithTransform<T, infer W>
+    ? { takes: W }
+    : false
+  : false;
+type Accepts<S> = Input<S> extends { takes: infer W } ? W : never;
 /** The name `setInput` knows an input by. */
 type PublicName<K, S> = S extends { readonly [PUBLIC_NAME]?: infer N extends string }
   ? string extends N
@@ -22,7 +32,7 @@ type PublicName<K, S> = S extends { readonly [PUBLIC_NAME]?: infer N extends str
   : K;
 type Needed<C> = {
   [
-    K in keyof C as C[K] extends { readonly [WRITE_TYPE]: infer W }
+    K in keyof C as Input<C[K]> extends { takes: infer W }
       ? undefined extends W
         ? never
         : PublicName<K, C[K]>
@@ -31,7 +41,7 @@ type Needed<C> = {
 };
 type Optional<C> = {
   [
-    K in keyof C as C[K] extends { readonly [WRITE_TYPE]: infer W }
+    K in keyof C as Input<C[K]> extends { takes: infer W }
       ? undefined extends W
         ? PublicName<K, C[K]>
         : never
@@ -48,10 +58,11 @@ export type Parametros<C> = Needed<C> & Optional<C>;
 type Loader<C> = () => Promise<Type<C>>;
 
 /**
- * Opens lazily loaded screens as modals or popovers, and alerts. A tap that comes while another screen is
- * still on its way does nothing, so rushed fingers never stack two screens; once a screen shows
- * (from the first frame of its entrance) it covers the controls under it, and screens it opens in
- * turn open normally, also while it is still sliding in.
+ * Opens lazily loaded screens as modals or popovers, and alerts; pushes screens with their inputs
+ * checked the same way. A tap that comes while another screen is still on its way does nothing, so
+ * rushed fingers never stack two screens; once a screen shows (from the first frame of its
+ * entrance) it covers the controls under it, and screens it opens in turn open normally, also while
+ * it is still sliding in.
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenOpener {
@@ -94,6 +105,11 @@ export class ScreenOpener {
         htmlAttributes: nombre ? { role: 'dialog', 'aria-label': nombre } : undefined,
       }),
     );
+  }
+
+  /** Pushes `page` on `nav` with its inputs, typed as a modal's are; the pushing screen guards its own taps. */
+  push<C>(nav: IonNav, page: Type<C>, inputs: Parametros<C>, options?: NavOptions): Promise<boolean> {
+    return nav.push(page, inputs, options);
   }
 
   async alert(options: AlertOptions): Promise<HTMLIonAlertElement | undefined> {

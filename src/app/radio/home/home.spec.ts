@@ -1,6 +1,6 @@
-import { EnvironmentInjector, Injector, createComponent, signal } from '@angular/core';
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, IonNav, ModalController, NavParams, PopoverController } from '@ionic/angular';
+import { AlertController, IonNav, ModalController, PopoverController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { DataServProvider } from '../../content/data-serv';
 import { AudioOutput } from '../../platform/audio';
@@ -10,6 +10,7 @@ import { Network } from '../../platform/network';
 import { Opener } from '../../platform/opener';
 import { PageVisibility } from '../../platform/page-visibility';
 import { LoadingOverlays } from '../../shell/loading';
+import { ScreenOpener } from '../../shell/modals';
 import { FakeAudio, FakeAudioOutput } from '../../../testing/fake-audio';
 import { FakeContent } from '../../../testing/fake-content';
 import { FakeLoadingOverlays } from '../../../testing/fake-overlays';
@@ -119,27 +120,6 @@ describe('HomePage', () => {
     expect(overlays.current?.closed).toBe(false);
     vi.advanceTimersByTime(1);
     expect(overlays.current?.closed).toBe(true);
-  });
-
-  it("with the push's data at hand, sends the six requests as it is made, once", () => {
-    // As Ionic's navigation stack makes a pushed screen: its data in the element injector.
-    const elementInjector = Injector.create({
-      providers: [{ provide: NavParams, useValue: new NavParams({ navData: { ...ZELMAR } }) }],
-    });
-    const ref = createComponent(HomePage, {
-      environmentInjector: TestBed.inject(EnvironmentInjector),
-      elementInjector,
-    });
-    expect(content.calls.map((c) => `${c.section}:${c.zone}`)).toEqual(
-      ['noticias', 'locutores', 'programas', 'superconteo', 'djs', 'publicidadPrincipal'].map(
-        (s) => `${s}:cor`,
-      ),
-    );
-    ref.setInput('navData', { ...ZELMAR });
-    ref.changeDetectorRef.detectChanges();
-    expect(content.calls).toHaveLength(6);
-    expect(ref.instance.enCurso().id).toBe(2);
-    ref.destroy();
   });
 
   it('without sound, covers the lists still to come a second after entry', () => {
@@ -336,3 +316,14 @@ describe('HomePage', () => {
     expect(overlays.current?.closed).toBe(true);
   });
 });
+
+/** Never run: the compiler checks that each push marked below is refused. */
+export function pushRefused(opener: ScreenOpener, nav: IonNav): void {
+  // @ts-expect-error no station
+  void opener.push(nav, HomePage, {});
+  // @ts-expect-error a zone code where the station goes
+  void opener.push(nav, HomePage, { navData: 'cor' });
+  // @ts-expect-error a station without its stream and links
+  void opener.push(nav, HomePage, { navData: { id: 2, app: 'cor', nombre: 'El Zelmar 94.5 FM' } });
+  void opener.push(nav, HomePage, { navData: { ...ZELMAR } });
+}

@@ -5,10 +5,10 @@ import {
   computed,
   inject,
   input,
+  linkedSignal,
   signal,
   viewChildren,
 } from '@angular/core';
-import { NavParams } from '@ionic/angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -62,7 +62,8 @@ export class HomePage implements OnInit {
 
   protected readonly tavraion: Readonly<Estacion> = TAVRAION;
   protected readonly zelmar: Readonly<Estacion> = ZELMAR;
-  readonly enCurso = signal<Estacion>({ ...TAVRAION });
+  /** The station on show: the one pushed, then each one picked in the switcher. */
+  readonly enCurso = linkedSignal(() => this.navData());
   /** The media record of the store, through the tuner. */
   readonly state = this.tuner.media;
   readonly cambiarEst = signal(false);
@@ -93,19 +94,7 @@ export class HomePage implements OnInit {
   protected readonly maker = environment.maker;
   protected readonly logo = computed(() => logoEstacion(this.enCurso()));
 
-  constructor() {
-    // A push hands its data to the screen's injector too, before the screen's markup is built:
-    // read there, the lists go out ahead of that work instead of after it.
-    const elegida = inject(NavParams, { optional: true })?.get<Estacion | undefined>('navData');
-    if (elegida) this.cargarCon(elegida);
-  }
-
   ngOnInit(): void {
-    if (this.contenido.zone === undefined) this.cargarCon(this.navData());
-  }
-
-  private cargarCon(estacion: Estacion | undefined): void {
-    if (estacion) this.enCurso.set(estacion);
     this.ionViewDidLoad();
   }
 

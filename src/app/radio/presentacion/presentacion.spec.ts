@@ -1,6 +1,6 @@
 import { mdTransitionAnimation } from '@ionic/core/components';
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular';
+import { AlertController, IonNav, ModalController, PopoverController } from '@ionic/angular';
 import { AudioOutput } from '../../platform/audio';
 import { FakeAudioOutput } from '../../../testing/fake-audio';
 import { ZELMAR } from '../estacion';
@@ -20,6 +20,11 @@ describe('PresentacionPage', () => {
       providers: [
         { provide: IonNav, useValue: { push } },
         { provide: AudioOutput, useValue: output },
+        // The screen opener that pushes the home screen opens no overlay here.
+        ...[ModalController, PopoverController, AlertController].map((provide) => ({
+          provide,
+          useValue: {},
+        })),
       ],
     });
   });

@@ -17,13 +17,17 @@ import type { Tuner } from '../tuner';
 
 const PUSH_DELAY_MS = 500;
 
-/** The home screen's code and the push's animation; the screen's first pictures as its code arrives. */
+/**
+ * The home screen's code, the push's animation and the screen opener (which the home screen's own
+ * code brings anyway); the screen's first pictures as its code arrives.
+ */
 const cargarHome = async (estacion: Readonly<Estacion>) => {
-  const [page, push] = await Promise.all([
+  const [page, push, { ScreenOpener }] = await Promise.all([
     import('../home/home').then((home) => (home.precargar(estacion), home.HomePage)),
     import('./push-transition'),
+    import('../../shell/modals'),
   ]);
-  return { page, animationBuilder: push.pushTransition() };
+  return { page, animationBuilder: push.pushTransition(), ScreenOpener };
 };
 
 /** The station chooser: a greeting with the listen button, then one tile per station. */
@@ -116,8 +120,10 @@ export class PresentacionPage implements OnDestroy {
 
   private async abrirHome(homePage: ReturnType<typeof cargarHome>): Promise<void> {
     try {
-      const { page, animationBuilder } = await homePage;
-      await this.nav.push(page, { navData: this.enCurso() }, { animationBuilder });
+      const { page, animationBuilder, ScreenOpener } = await homePage;
+      const opener = this.injector.get(ScreenOpener);
+      const navData = this.enCurso();
+      if (navData) await opener.push(this.nav, page, { navData }, { animationBuilder });
     } finally {
       this.pendingPush = undefined;
       this.abriendo = false;

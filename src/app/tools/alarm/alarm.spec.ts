@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController, PopoverController } from '@ionic/angular';
 import { FakeAudioOutput } from '../../../testing/fake-audio';
 import { FakeNotifications, FakeToasts } from '../../../testing/fake-notifications';
-import { setInputs } from '../../../testing/inputs';
+import { screenWith } from '../../../testing/inputs';
 import { AudioOutput } from '../../platform/audio';
 import { Device } from '../../platform/device';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
@@ -30,8 +30,7 @@ describe('AlarmPage', () => {
   let toasts: FakeToasts;
 
   async function open(): Promise<AlarmPage> {
-    const page = TestBed.runInInjectionContext(() => new AlarmPage());
-    setInputs(page, { app: 'cor' });
+    const page = screenWith(AlarmPage, { app: 'cor' });
     page.ngOnInit();
     await vi.advanceTimersByTimeAsync(0);
     return page;

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController, PopoverController } from '@ionic/angular';
-import { setInputs } from '../../../testing/inputs';
+import { screenWith } from '../../../testing/inputs';
 import { Opener } from '../../platform/opener';
 import { AlarmPage } from '../alarm/alarm';
 import { ProgramacionPage } from '../programacion/programacion';
@@ -39,8 +39,7 @@ describe('SandwichPage', () => {
         { provide: Opener, useValue: { open: async (a: string) => void opened.push(a), canLaunch: vi.fn() } },
       ],
     });
-    page = TestBed.runInInjectionContext(() => new SandwichPage());
-    setInputs(page, { app: 'cor' });
+    page = screenWith(SandwichPage, { app: 'cor' });
   });
 
   it.each([
