@@ -238,7 +238,7 @@ export class FanStore {
 }
 
 /** Why the fans' database cannot be opened safely: the server does not start. */
-export class DataDirError extends Error {}
+class DataDirError extends Error {}
 
 /**
  * The database's path in `dataDir`, folder and files made or narrowed to this user alone. A link in

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { capPerClient } from './clients';
 import { createContentService, loadContent } from './content-service';
 import { createDevControl } from './dev-control';
-import { DEFAULT_MAX_FANS, DEFAULT_REGISTRATIONS_PER_CLIENT, createFanClub } from './fan-club';
+import { DEFAULT_MAX_FANS, createFanClub } from './fan-club';
 import { FanStore, type Fan, type OutboxMessage } from './fan-store';
 import { appOrigin, defaultPublicOrigin, knownHost, makeReach, originOf, type Reach } from './hosts';
 import { allowOrigin, answerPreflight, sendError, varyOnOrigin } from './http';
@@ -83,7 +83,6 @@ export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 export const DEFAULT_MAX_CONNECTIONS = 500;
 export const DEFAULT_MAX_CONNECTIONS_PER_CLIENT = 32;
-export { DEFAULT_MAX_FANS, DEFAULT_REGISTRATIONS_PER_CLIENT };
 
 export async function startStationServer(opts: StationServerOptions = {}): Promise<StationServer> {
   const log = opts.log ?? ((line: string) => console.log(line));
