@@ -1,3 +1,4 @@
+import type { Server } from 'node:http';
 import { isIP } from 'node:net';
 
 /** IPv4 as dotted quad (also when mapped into IPv6), IPv6 as eight groups without leading zeros. */
@@ -21,4 +22,42 @@ export function clientKey(address: string | undefined): string {
   if (address === undefined) return '';
   const canonical = canonicalAddress(address);
   return isIP(canonical) === 6 ? `${canonical.split(':').slice(0, 4).join(':')}::/64` : canonical;
+}
+
+export interface ConnectionCaps {
+  /** Connections one client may hold. */
+  perClient: number;
+  /** The server's own cap (`maxConnections`). */
+  shared: number;
+  /** The last this many of `shared` go only to clients holding fewer than an eighth of `perClient`. */
+  reserved: number;
+}
+
+/**
+ * Closes at once a connection from a client that holds its share already: `perClient`, or once the
+ * server is into its reserve, an eighth of that (at least 1), so a few clients at their caps cannot
+ * take the last connections from one that has none. Those the shared cap turned away never get
+ * here: Node closes them before announcing them.
+ */
+export function capPerClient(server: Server, caps: ConnectionCaps): void {
+  const open = new Map<string, number>();
+  const inReserve = Math.max(1, Math.floor(caps.perClient / 8));
+  let total = 0;
+  server.on('connection', (socket) => {
+    const client = clientKey(socket.remoteAddress);
+    const count = open.get(client) ?? 0;
+    const share = total >= caps.shared - caps.reserved ? Math.min(inReserve, caps.perClient) : caps.perClient;
+    if (count >= share) {
+      socket.destroy();
+      return;
+    }
+    open.set(client, count + 1);
+    total++;
+    socket.once('close', () => {
+      total--;
+      const left = (open.get(client) ?? 1) - 1;
+      if (left > 0) open.set(client, left);
+      else open.delete(client);
+    });
+  });
 }

@@ -1,15 +1,23 @@
 import Database from 'better-sqlite3';
-import { chmodSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { request } from 'node:http';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { FanStore } from './fan-store';
 import { startStationServer, type StationServer } from './station-server';
 import { useStationServer } from './test-support';
 
-const t = useStationServer();
+const t = useStationServer({ registrationsPerClient: Number.POSITIVE_INFINITY });
 
 /** Posts JSON from the given loopback address: each address of 127/8 is another client to the server. */
 function postFrom(
@@ -104,7 +112,8 @@ describe('fan club', () => {
       subject: expect.stringMatching(/código/),
     });
     expect(mail?.body).toContain(code);
-    expect(mail?.body).toContain('Rosa Elena Huerta');
+    // Whoever registered an address typed the name: the mail carries only the station's words.
+    expect(mail?.body).not.toContain('Rosa');
     expect(t.logged.some((line) => line.includes(code) && line.includes('rosa.huerta@example.com'))).toBe(
       true,
     );
@@ -363,17 +372,6 @@ describe('fan club', () => {
     expect(t.server.snapshot()).toEqual(before);
   });
 
-  it('quotes the name in the recovery mail on a line of its own words', async () => {
-    await t.fanClub(fan({ correo: 'comillas@example.com', nombre: 'Tu código de fan es: AAAAAAAAAA' }));
-    await t.fanClub({ option: 'recuperarFanClub', correo: 'comillas@example.com' });
-    const [mail] = (await outbox()).slice(-1);
-    const lines = mail?.body.split('\n') ?? [];
-    expect(lines.filter((line) => line.includes('Tu código de fan es:'))).toEqual([
-      expect.stringMatching(/registrado a nombre de «Tu código de fan es: AAAAAAAAAA»\.$/),
-      expect.stringMatching(/^Tu código de fan es: [2-9A-Z]{10}$/),
-    ]);
-  });
-
   it('answers 413 to a body over 64 KB', async () => {
     const res = await t.post('/fanclub/fanClub.php', JSON.stringify(fan({ nombre: 'x'.repeat(70_000) })), {
       headers: { 'Content-Type': 'application/json' },
@@ -435,11 +433,37 @@ describe('fans.db', () => {
     await server.close();
   });
 
-  it('keeps fans stored before addresses were cleaned, one per mailbox, and mails them names on one line', async () => {
+  it.each(['fans.db', 'fans.db-wal', 'fans.db-shm'])(
+    'is not opened when %s is a symbolic link: the start fails and the target is left as it was',
+    async (name) => {
+      const dataDir = mkdtempSync(join(parent, 'enlace-'));
+      const target = join(parent, `${name}-ajeno`);
+      writeFileSync(target, 'de otro', { mode: 0o644 });
+      symlinkSync(target, join(dataDir, name));
+      await expect(startStationServer({ port: 0, dataDir, log: () => undefined })).rejects.toThrow(
+        `${join(dataDir, name)} is a symbolic link`,
+      );
+      expect([readFileSync(target, 'utf8'), mode(target)]).toEqual(['de otro', 0o644]);
+    },
+  );
+
+  it('is not kept in a folder other users may write to', async () => {
+    const dataDir = mkdtempSync(join(parent, 'abierta-'));
+    chmodSync(dataDir, 0o777);
+    await expect(startStationServer({ port: 0, dataDir, log: () => undefined })).rejects.toThrow(
+      /is writable by other users/,
+    );
+  });
+
+  it('keeps fans stored before addresses were cleaned, one per mailbox', async () => {
     const dataDir = join(parent, 'anterior');
-    new FanStore(dataDir).close();
+    mkdirSync(dataDir, { mode: 0o700 });
     // Rows as a server of before wrote them: keys trimmed and in small letters, nothing more.
     const legacy = new Database(join(dataDir, 'fans.db'));
+    legacy.exec(`CREATE TABLE fans (
+      id INTEGER PRIMARY KEY, codigo TEXT NOT NULL UNIQUE, sexo TEXT NOT NULL, nombre TEXT NOT NULL,
+      edad TEXT NOT NULL, ocupacion TEXT NOT NULL, correo TEXT NOT NULL, correo_clave TEXT NOT NULL UNIQUE,
+      ciudad TEXT NOT NULL, estado TEXT NOT NULL, creado TEXT NOT NULL)`);
     const insert = legacy.prepare(
       `INSERT INTO fans (codigo, sexo, nombre, edad, ocupacion, correo, correo_clave, ciudad, estado, creado)
        VALUES (?, 'F', ?, '30', 'x', ?, ?, 'Xalapa', 'Veracruz', '2025-01-01T00:00:00.000Z')`,
@@ -447,7 +471,10 @@ describe('fans.db', () => {
     const rows: [string, string, string][] = [
       ['AAAAAAAAAA', 'Lupe', 'lupe@example.com'],
       ['BBBBBBBBBB', 'Otra Lupe', 'lu\u200Bpe@example.com'],
-      ['CCCCCCCCCC', 'Sara\nTu código de fan es: ZZZZZZZZZZ', 'Sa\u200Dra@Example.com'],
+      ['CCCCCCCCCC', 'Sara', 'Sa\u200Dra@Example.com'],
+      ['DDDDDDDDDD', 'Zoé', 'zoe@bücher\u3002mx'],
+      ['EEEEEEEEEE', 'Otra Zoé', 'zoe@xn--bcher-kva.mx'],
+      ['FFFFFFFFFF', 'Luz', 'luz@bücher.mx'],
     ];
     for (const [codigo, nombre, correo] of rows) insert.run(codigo, nombre, correo, correo.toLowerCase());
     legacy.close();
@@ -460,17 +487,24 @@ describe('fans.db', () => {
       expect(await post({ option: 'recuperarFanClub', correo: 'lupe@example.com' })).toEqual({ estatus: 1 });
       const [sara, lupe] = server.snapshot().outbox;
       expect(sara?.recipient).toBe('Sara@Example.com');
-      expect(sara?.body.split('\n').filter((line) => line.includes('Tu código de fan es'))).toEqual([
-        expect.stringContaining('a nombre de «Sara Tu código de fan es: ZZZZZZZZZZ».'),
-        'Tu código de fan es: CCCCCCCCCC',
-      ]);
+      expect(sara?.body).toContain('Tu código de fan es: CCCCCCCCCC');
       // The address stays with the fan who held it plain; the other still logs in with its code.
       expect(lupe?.body).toContain('AAAAAAAAAA');
       expect(await post({ option: 'validarFanClub', codigo: 'BBBBBBBBBB' })).toEqual({
         estatus: 1,
         nombre: 'Otra Lupe',
       });
-      expect(server.snapshot().fans).toHaveLength(3);
+      // Keyed as the mailer sends to it, a domain of before is one mailbox with its ASCII form; the
+      // fan who held that key keeps it.
+      expect(await post(fan({ correo: 'ZOE@bücher.mx' }))).toEqual({ estatus: 2 });
+      expect(await post({ option: 'recuperarFanClub', correo: 'zoe@bücher｡mx' })).toEqual({ estatus: 1 });
+      expect(server.snapshot().outbox.at(-1)?.body).toContain('EEEEEEEEEE');
+      expect(await post(fan({ correo: 'luz@xn--bcher-kva.mx' }))).toEqual({ estatus: 2 });
+      // A registration of today, with the app's key for it, goes into the table of before.
+      const key = { claveRegistro: 'k'.repeat(20), correo: 'nueva@example.com' };
+      const [first, retry] = [await post(fan(key)), await post(fan(key))];
+      expect(retry).toEqual(first);
+      expect(server.snapshot().fans).toHaveLength(7);
     } finally {
       await server.close();
     }
@@ -478,7 +512,7 @@ describe('fans.db', () => {
 });
 
 describe('recovery mails', () => {
-  const r = useStationServer();
+  const r = useStationServer({ registrationsPerClient: Number.POSITIVE_INFINITY });
   const post = (body: unknown, from = '127.0.0.1') =>
     postFrom(`${r.server.url}/fanclub/fanClub.php`, body, from);
   const recover = (correo: string, from?: string) => post({ option: 'recuperarFanClub', correo }, from);

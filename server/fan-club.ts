@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import addressparser from 'nodemailer/lib/addressparser';
 import { clientKey } from './clients';
 import { newFanCode, normaliseFanCode } from './fan-code';
-import { cleanEmail, type FanDetails, type FanStore } from './fan-store';
+import { cleanEmail, mailerDomain, type FanDetails, type FanStore } from './fan-store';
 import { BodyError, isJson, methodNotAllowed, readBody, sendError, sendJson } from './http';
 import type { Mailer } from './mailer';
 import { PROMOTIONS } from './promotions';
@@ -25,11 +25,25 @@ export const RECOVERY_LIMITS = {
   perClient: { limit: 10, windowMs: HOUR_MS },
 } as const;
 
+/**
+ * Registrations one client may ask for in an hour: a household or a phone registers a few fans, a
+ * script thousands, each taking a real person's address and filling the disk.
+ */
+export const DEFAULT_REGISTRATIONS_PER_CLIENT = 20;
+/** Fans stored at most: about 2 KB each at the longest fields, 100 MB all told. */
+export const DEFAULT_MAX_FANS = 50_000;
+
+/** The app's random name for one registration, so a retry of it is known (see `FanStore.add`). */
+const REGISTRATION_KEY = /^[A-Za-z0-9_-]{16,64}$/;
+
 export interface FanClubOptions {
   store: FanStore;
   mailer: Mailer;
   /** Where clients reach this server: the base of the promotion pictures' addresses. */
   publicOrigin: () => string;
+  /** Registrations one client may ask for in an hour. */
+  registrationsPerClient?: number;
+  log?: (line: string) => void;
   makeCode?: () => string;
   now?: () => number;
 }
@@ -51,9 +65,8 @@ function text(value: unknown): string | undefined {
   return trimmed.length > 0 && trimmed.length <= MAX_FIELD_LENGTH ? trimmed : undefined;
 }
 
-/** Line breaks and other control characters: a name holding one could add lines to the fan's mail. */
+/** Line breaks and other control characters: a name is one line wherever it shows. */
 const LINE_BREAKING = /[\p{Cc}\p{Zl}\p{Zp}]/u;
-const LINE_BREAKING_RUNS = /[\p{Cc}\p{Zl}\p{Zp}]+/gu;
 
 function registrationDetails(body: Request): FanDetails | undefined {
   const details: Partial<FanDetails> = {};
@@ -79,7 +92,8 @@ export function plainAddress(correo: string): string | undefined {
   if (parsed.length !== 1) return undefined;
   const [only] = parsed;
   if (!only || 'group' in only || only.name !== '' || only.address !== trimmed) return undefined;
-  return /^[^\s@]+@[^\s@]+$/.test(trimmed) ? trimmed : undefined;
+  const domain = /^[^\s@]+@([^\s@]+)$/.exec(trimmed)?.[1];
+  return domain !== undefined && mailerDomain(domain) !== undefined ? trimmed : undefined;
 }
 
 /** The app sends the station's id as a number; a text holding one is taken as well. */
@@ -90,17 +104,17 @@ function stationId(value: unknown): number | undefined {
 }
 
 /**
- * The name is the fan's own text inside the station's words: quoted, on one line (a name stored
- * before line breaks were refused has them turned into spaces), so it cannot pass for a line of ours.
+ * Only the station's words and the code: whoever registered an address typed the name, and no list
+ * of refused characters keeps a name from closing a quote or reading as a sentence of ours (look-alike
+ * guillemets, bidirectional controls, "Tu código de fan es: …"), so the mail carries none of it.
  */
-function recoveryMessage(nombre: string, codigo: string): { subject: string; body: string } {
-  const quoted = `«${nombre.replace(LINE_BREAKING_RUNS, ' ').trim()}»`;
+function recoveryMessage(codigo: string): { subject: string; body: string } {
   return {
     subject: 'Tu código del Fan Club El Zelmar',
     body: [
       'Hola:',
       '',
-      `Recibimos una solicitud para recuperar el código del Fan Club El Zelmar registrado a nombre de ${quoted}.`,
+      'Recibimos una solicitud para recuperar el código del Fan Club El Zelmar registrado con esta dirección de correo.',
       '',
       `Tu código de fan es: ${codigo}`,
       '',
@@ -122,14 +136,31 @@ export function createFanClub(opts: FanClubOptions) {
     now,
   );
   const perClient = new RateLimit(RECOVERY_LIMITS.perClient.limit, RECOVERY_LIMITS.perClient.windowMs, now);
+  const registrations = new RateLimit(
+    opts.registrationsPerClient ?? DEFAULT_REGISTRATIONS_PER_CLIENT,
+    HOUR_MS,
+    now,
+  );
+  const log = opts.log ?? (() => undefined);
   /** Operations a test has broken: answered with that HTTP status, after that wait, until reset. */
   const failing = new Map<string, { status: number; delayMs: number }>();
 
   const operations: Record<string, (body: Request, req: IncomingMessage) => Reply | Promise<Reply>> = {
-    registroFanClub(body) {
+    registroFanClub(body, req) {
+      const client = clientKey(req.socket.remoteAddress);
+      const wait = registrations.waitFor(client);
+      if (wait > 0) throw new Refusal(429, 'Too many registrations from this client; try again later', wait);
+      registrations.record(client);
       const details = registrationDetails(body);
-      if (!details) return { estatus: 0 };
-      const added = opts.store.add(details, makeCode);
+      const key = body['claveRegistro'];
+      if (!details || (key !== undefined && (typeof key !== 'string' || !REGISTRATION_KEY.test(key)))) {
+        return { estatus: 0 };
+      }
+      const added = opts.store.add(details, makeCode, key);
+      if (added.kind === 'full') {
+        log(`Fan club full: ${added.fans} fans stored, the most it keeps; registration refused`);
+        throw new Refusal(503, 'The fan club takes no new fans for now', 0);
+      }
       return added.kind === 'added' ? { estatus: 1, fanClub: added.codigo } : { estatus: 2 };
     },
 
@@ -152,7 +183,7 @@ export function createFanClub(opts: FanClubOptions) {
       if (wait > 0) throw new Refusal(429, 'Too many recovery mails; try again later', wait);
       perAddress.record(address);
       perClient.record(client);
-      await opts.mailer.send({ recipient, ...recoveryMessage(fan.nombre, fan.codigo) });
+      await opts.mailer.send({ recipient, ...recoveryMessage(fan.codigo) });
       return { estatus: 1 };
     },
 
@@ -211,18 +242,22 @@ export function createFanClub(opts: FanClubOptions) {
       reply = await operation(request, req);
     } catch (error: unknown) {
       if (!(error instanceof Refusal)) throw error;
-      return sendError(res, error.status, error.message, {
-        'Retry-After': String(Math.ceil(error.retryAfterMs / 1000)),
-      });
+      return sendError(
+        res,
+        error.status,
+        error.message,
+        error.retryAfterMs > 0 ? { 'Retry-After': String(Math.ceil(error.retryAfterMs / 1000)) } : {},
+      );
     }
     sendJson(res, 200, reply);
   }
 
   return Object.assign(handleFanClub, {
-    /** Forgets the recovery mails counted so far and the operations a test broke. */
+    /** Forgets the recovery mails and registrations counted so far and the operations a test broke. */
     reset(): void {
       perAddress.clear();
       perClient.clear();
+      registrations.clear();
       failing.clear();
     },
     /** From now on `option` answers `status` (an HTTP error) after `delayMs`, without doing anything. */

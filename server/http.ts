@@ -5,6 +5,12 @@ import { sendEncoded } from './compression';
 const ALLOWED_HEADERS = 'Access-Control-Allow-Origin, Content-Type, Accept';
 const ALLOWED_METHODS = 'GET, POST, OPTIONS';
 
+/** Pages' headers: no other site may show them inside its own, where it could dress them as it likes. */
+export const NOT_FRAMED = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+} as const;
+
 /**
  * Lets a page of the app read this answer (errors and streams included). Set before the answer is
  * written; `writeHead` keeps it.

@@ -2,7 +2,7 @@ import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 import type { ServerResponse } from 'node:http';
 import { sendEncoded } from './compression';
-import { sendError } from './http';
+import { NOT_FRAMED, sendError } from './http';
 import { PUBLIC_DIR } from './paths';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
@@ -33,11 +33,20 @@ export function resolvePublicPath(urlPath: string, root = PUBLIC_DIR): string | 
   return file.startsWith(root + sep) ? file : undefined;
 }
 
+/** The file's details, or undefined where there is none: also for a path through a file (ENOTDIR). */
+function fileStats(file: string) {
+  try {
+    return statSync(file, { throwIfNoEntry: false });
+  } catch {
+    return undefined;
+  }
+}
+
 /** Serves the web site's files: content pictures under `img/` and the privacy notice. */
 export function serveStatic(urlPath: string, res: ServerResponse, root = PUBLIC_DIR): void {
   const file = resolvePublicPath(urlPath, root);
   const type = file && CONTENT_TYPES[extname(file).toLowerCase()];
-  const stats = file && type ? statSync(file, { throwIfNoEntry: false }) : undefined;
+  const stats = file && type ? fileStats(file) : undefined;
   if (!file || !type || !stats?.isFile()) return sendError(res, 404, `Not found: ${urlPath}`);
   // Files change only when someone edits them, so their compressed forms are kept by name and date.
   sendEncoded(
@@ -48,6 +57,7 @@ export function serveStatic(urlPath: string, res: ServerResponse, root = PUBLIC_
       'Cache-Control': 'public, max-age=300',
       'Last-Modified': stats.mtime.toUTCString(),
       'X-Content-Type-Options': 'nosniff',
+      ...(type.startsWith('text/html') ? NOT_FRAMED : {}),
     },
     {
       length: stats.size,

@@ -1,9 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { clientKey } from './clients';
+import { capPerClient } from './clients';
 import { createContentService, loadContent } from './content-service';
 import { createDevControl } from './dev-control';
-import { createFanClub } from './fan-club';
+import { DEFAULT_MAX_FANS, createFanClub } from './fan-club';
 import { FanStore, type Fan, type OutboxMessage } from './fan-store';
 import { appOrigin, defaultPublicOrigin, knownHost, makeReach, originOf, type Reach } from './hosts';
 import { allowOrigin, answerPreflight, sendError, varyOnOrigin } from './http';
@@ -47,8 +47,18 @@ export interface StationServerOptions {
   requestTimeoutMs?: number;
   /** Connections open at once; further ones are closed at once (default 500)… */
   maxConnections?: number;
-  /** …and as many from one client address (an IPv6 client: its /64), so no one client takes them all (default 50). */
+  /** …as many from one client address (an IPv6 client: its /64), so no one client takes them all (default 32)… */
   maxConnectionsPerClient?: number;
+  /**
+   * …and the last this many of the shared cap go only to clients holding few (an eighth of their
+   * own cap), so a handful of addresses at their caps still leaves room for a new one (default a
+   * fifth of `maxConnections`: 100).
+   */
+  reservedConnections?: number;
+  /** Fan-club registrations one client may ask for in an hour (default 20). */
+  registrationsPerClient?: number;
+  /** Fans stored at most; further registrations are refused with 503 (default 50,000). */
+  maxFans?: number;
 }
 
 export interface StationServer {
@@ -72,7 +82,7 @@ export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 export const DEFAULT_MAX_CONNECTIONS = 500;
-export const DEFAULT_MAX_CONNECTIONS_PER_CLIENT = 50;
+export const DEFAULT_MAX_CONNECTIONS_PER_CLIENT = 32;
 
 export async function startStationServer(opts: StationServerOptions = {}): Promise<StationServer> {
   const log = opts.log ?? ((line: string) => console.log(line));
@@ -85,11 +95,17 @@ export async function startStationServer(opts: StationServerOptions = {}): Promi
   // Read content and media before opening anything, so a broken sample file fails the start cleanly.
   const content = loadContent();
   const streams = new StreamServer(loadMounts());
-  const store = new FanStore(opts.dataDir ?? DEFAULT_DATA_DIR);
+  const store = new FanStore(opts.dataDir ?? DEFAULT_DATA_DIR, opts.maxFans ?? DEFAULT_MAX_FANS);
   const mailer = createMailer(store, log, opts.smtpUrl);
 
   const handleContent = createContentService({ content, delayMs: () => contentDelay });
-  const handleFanClub = createFanClub({ store, mailer, publicOrigin: () => reach?.publicOrigin ?? '' });
+  const handleFanClub = createFanClub({
+    store,
+    mailer,
+    log,
+    publicOrigin: () => reach?.publicOrigin ?? '',
+    registrationsPerClient: opts.registrationsPerClient,
+  });
   const handleDev = createDevControl({
     store,
     streams,
@@ -169,7 +185,11 @@ export async function startStationServer(opts: StationServerOptions = {}): Promi
       },
     );
     created.maxConnections = opts.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
-    capPerClient(created, opts.maxConnectionsPerClient ?? DEFAULT_MAX_CONNECTIONS_PER_CLIENT);
+    capPerClient(created, {
+      perClient: opts.maxConnectionsPerClient ?? DEFAULT_MAX_CONNECTIONS_PER_CLIENT,
+      shared: created.maxConnections,
+      reserved: opts.reservedConnections ?? Math.floor(created.maxConnections / 5),
+    });
     return created;
   }
 
@@ -231,26 +251,4 @@ export async function startStationServer(opts: StationServerOptions = {}): Promi
       return closing;
     },
   };
-}
-
-/**
- * Closes at once a connection from a client that has `limit` open already. Those the shared cap
- * turned away never get here: Node closes them before announcing them.
- */
-function capPerClient(server: Server, limit: number): void {
-  const open = new Map<string, number>();
-  server.on('connection', (socket) => {
-    const client = clientKey(socket.remoteAddress);
-    const count = open.get(client) ?? 0;
-    if (count >= limit) {
-      socket.destroy();
-      return;
-    }
-    open.set(client, count + 1);
-    socket.once('close', () => {
-      const left = (open.get(client) ?? 1) - 1;
-      if (left > 0) open.set(client, left);
-      else open.delete(client);
-    });
-  });
 }

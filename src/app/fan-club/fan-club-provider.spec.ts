@@ -52,7 +52,7 @@ describe('FanClubProvider', () => {
       req.flush({ estatus: 1 });
     });
 
-    it('registrar sends the seven fields in the form order, the age as text, nothing else, then option', () => {
+    it('registrar sends the seven fields in the form order, the age as text, its key, then option', () => {
       // Given out of order, with a numeric age and a stray field.
       void outcome(
         fan.registrar({
@@ -67,9 +67,11 @@ describe('FanClubProvider', () => {
         }),
       );
       const req = sent();
-      expect(JSON.stringify(req.body)).toBe(
-        '{"sexo":"Femenino","nombre":"Ana","edad":"17","ocupacion":"Estudiante","correo":"ana@example.com",' +
-          '"ciudad":"Xalapa","estado":"Veracruz","option":"registroFanClub"}',
+      expect(JSON.stringify(req.body)).toMatch(
+        new RegExp(
+          '^{"sexo":"Femenino","nombre":"Ana","edad":"17","ocupacion":"Estudiante","correo":"ana@example.com",' +
+            '"ciudad":"Xalapa","estado":"Veracruz","claveRegistro":"[0-9a-f]{32}","option":"registroFanClub"}$',
+        ),
       );
       req.flush({ estatus: 1, fanClub: 'K7Q2' });
     });
@@ -85,6 +87,7 @@ describe('FanClubProvider', () => {
         correo: '',
         ciudad: '',
         estado: '',
+        claveRegistro: expect.any(String),
         option: 'registroFanClub',
       });
       req.flush({ estatus: 0 });
@@ -154,6 +157,44 @@ describe('FanClubProvider', () => {
       } finally {
         vi.useRealTimers();
       }
+    });
+  });
+
+  describe('a registration whose answer comes too late', () => {
+    const ana = { sexo: 'Femenino', nombre: 'Ana', edad: '30', correo: 'ana@example.com' };
+    const key = (req: FakeRequest) => (req.body as { claveRegistro: string }).claveRegistro;
+
+    it('is retried under the same key, whose answer gives the code; an answered one gets a new key', async () => {
+      vi.useFakeTimers();
+      try {
+        const late = outcome(fan.registrar(ana));
+        const first = sent();
+        vi.advanceTimersByTime(FANCLUB_TIME_LIMIT_MS);
+        expect(await late).toHaveProperty('failed');
+        // The server registered it meanwhile; the fan taps again.
+        const retry = outcome(fan.registrar({ ...ana }));
+        const second = sent();
+        expect(key(second)).toBe(key(first));
+        second.flush({ estatus: 1, fanClub: 'K7Q2' });
+        expect(await retry).toEqual({ value: { fan: 'K7Q2', estatus: 1 } });
+
+        void outcome(fan.registrar(ana));
+        const third = sent();
+        expect(key(third)).not.toBe(key(first));
+        third.flush({ estatus: 2 });
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('other details after a failure are another registration, with a key of their own', () => {
+      void outcome(fan.registrar(ana));
+      const first = sent();
+      first.lose();
+      void outcome(fan.registrar({ ...ana, correo: 'ana.maria@example.com' }));
+      const other = sent();
+      expect(key(other)).not.toBe(key(first));
+      other.flush({ estatus: 1, fanClub: 'K7Q3' });
     });
   });
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, map, timeout } from 'rxjs';
+import { Observable, map, tap, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { Estacion } from '../radio/estacion';
 import { StationHttp } from '../platform/station-http';
@@ -53,17 +53,37 @@ function readPromociones(value: unknown): Promocion[] {
   );
 }
 
-/** The fan-club service: one POST per call, nothing kept, cached or retried. */
+/** A random name for one registration: 32 hex digits (`getRandomValues` works on plain http too). */
+function nuevaClave(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join(
+    '',
+  );
+}
+
+/**
+ * The fan-club service: one POST per call, nothing cached or retried. The one thing it keeps is the
+ * key of a registration that got no answer: the server may have registered it all the same (the
+ * answer came after the time limit), and a retry of the same details sends the same key, which the
+ * server answers with the code it gave the first time instead of "already registered".
+ */
 @Injectable({ providedIn: 'root' })
 export class FanClubProvider {
   private readonly http = inject(StationHttp);
   readonly url = `${environment.webServer}/fanclub/fanClub.php`;
+  private sinRespuesta?: { datos: string; clave: string };
 
   registrar(datos: DatosRegistro): Observable<Registro> {
-    const body: Record<string, string> = {};
-    for (const campo of CAMPOS_REGISTRO) body[campo] = text(datos[campo]);
-    body['option'] = 'registroFanClub';
-    return this.post(body).pipe(map((r) => ({ fan: text(r['fanClub']), estatus: readStatus(r['estatus']) })));
+    const campos: Record<string, string> = {};
+    for (const campo of CAMPOS_REGISTRO) campos[campo] = text(datos[campo]);
+    const firma = JSON.stringify(campos);
+    const clave = this.sinRespuesta?.datos === firma ? this.sinRespuesta.clave : nuevaClave();
+    this.sinRespuesta = { datos: firma, clave };
+    return this.post({ ...campos, claveRegistro: clave, option: 'registroFanClub' }).pipe(
+      tap(() => {
+        if (this.sinRespuesta?.clave === clave) this.sinRespuesta = undefined;
+      }),
+      map((r) => ({ fan: text(r['fanClub']), estatus: readStatus(r['estatus']) })),
+    );
   }
 
   recuperar(correo: string): Observable<number | undefined> {
