@@ -1,4 +1,5 @@
 import { Locator, Page, expect } from '@playwright/test';
+import { tapAlertButton } from './support';
 
 /**
  * Mexico's stations keep one offset all year, so the clock reads the same on every host.
@@ -26,10 +27,8 @@ export const notice = (page: Page) => page.locator('ion-toast');
 /** Picks an option in one of Ionic's alert selects and confirms with "Okay!". */
 export async function choose(page: Page, select: Locator, option: string): Promise<void> {
   await select.click();
-  const alert = page.locator('ion-alert');
-  await alert.getByRole('radio', { name: option, exact: true }).click();
-  await alert.getByRole('button', { name: 'Okay!' }).click();
-  await expect(alert).toHaveCount(0);
+  await page.locator('ion-alert').getByRole('radio', { name: option, exact: true }).click();
+  await tapAlertButton(page, 'Okay!');
 }
 
 /** From the home screen: an alarm at `time` with `title`; waits until its screen has closed. */

@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { STATION_SERVER, openStation } from './support';
+import { STATION_SERVER, openStation, tapAlertButton } from './support';
 
 /**
  * The "cargando" overlay of the fan club goes as soon as its request has failed, whatever the
@@ -34,8 +34,7 @@ async function register(page: Page): Promise<string> {
   await form.getByRole('button', { name: 'Guardar' }).click();
   await expect(alert(page)).toContainText('Exito');
   const subtitle = (await alert(page).locator('.alert-sub-title').textContent()) ?? '';
-  await alert(page).getByRole('button', { name: 'OK' }).click();
-  await expect(alert(page)).toHaveCount(0);
+  await tapAlertButton(page, 'OK');
   const code = /código de fan (\S+), con/.exec(subtitle)?.[1];
   expect(code, subtitle).toBeTruthy();
   return code ?? '';
@@ -48,7 +47,7 @@ async function logInWithCodeAfterReload(page: Page, code: string): Promise<void>
   await page.getByRole('button', { name: 'XALAPA' }).click();
   await openFanClub(page);
   await fanClub(page).getByRole('button', { name: 'Cerrar sesión' }).click();
-  await alert(page).getByRole('button', { name: 'Salir' }).click();
+  await tapAlertButton(page, 'Salir');
   await expect(fanClub(page).getByLabel('Código')).toBeVisible();
   await fanClub(page).getByLabel('Código').fill(code);
   await fanClub(page).getByRole('button', { name: 'Iniciar Sesión' }).click();
@@ -98,7 +97,8 @@ test.describe('the fan club overlay over a failed deletion', () => {
           (r.request().postDataJSON() as { option?: string } | null)?.option === 'eliminarInfo',
       );
       await fanClub(page).getByRole('button', { name: 'Borrar datos' }).click();
-      await alert(page).getByRole('button', { name: 'Borrar' }).click();
+      // The app sends the request once this alert has gone.
+      await tapAlertButton(page, 'Borrar');
       if (session.serverWaitMs > 0) {
         // While the server is still thinking the overlay covers the screen.
         await expect(overlay(page)).toHaveCount(1);
@@ -109,8 +109,7 @@ test.describe('the fan club overlay over a failed deletion', () => {
 
       await expect(overlay(page)).toHaveCount(0, { timeout: GONE_WITHIN_MS });
       await expect(alert(page)).toContainText('Intente de nuevo más tarde');
-      await alert(page).getByRole('button', { name: 'OK' }).click();
-      await expect(alert(page)).toHaveCount(0);
+      await tapAlertButton(page, 'OK');
       // The failure leaves the fan logged in, on screen and on the device.
       await expect(fanClub(page).getByText(`#${code}`, { exact: true })).toBeVisible();
       expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.fan_number'))).toBe(code);

@@ -1,6 +1,7 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
 import {
   STATION_SERVER,
+  expectCarouselStill,
   expectPlaying,
   openStation,
   openedLinks,
@@ -46,7 +47,7 @@ test('the news arrows loop, the countdown stops at its end', async ({ page }) =>
   const next = newsRow(page).getByRole('button', { name: 'Noticia siguiente' });
   for (let i = 0; i < 10; i++) {
     await next.click();
-    await page.waitForTimeout(1100);
+    await expectCarouselStill(newsRow(page).locator('.swiper'));
     seen.add(await activeHeadline(page).textContent());
   }
   expect(seen.size).toBeGreaterThan(5);
@@ -56,13 +57,12 @@ test('the news arrows loop, the countdown stops at its end', async ({ page }) =>
   const nextCount = countdown.getByRole('button', { name: 'Siguiente de Las 12' });
   for (let i = 0; i < 14; i++) {
     await nextCount.click();
-    await page.waitForTimeout(150);
+    await expectCarouselStill(countdown.locator('.swiper'));
   }
-  await page.waitForTimeout(1100);
   await expect(countdown.locator('.badge', { hasText: /^12$/ })).toBeInViewport();
   const lastActive = await countdown.locator('.swiper-slide-active .badge').textContent();
   await nextCount.click();
-  await page.waitForTimeout(1100);
+  await expectCarouselStill(countdown.locator('.swiper'));
   expect(await countdown.locator('.swiper-slide-active .badge').textContent()).toBe(lastActive);
   expect(lastActive).not.toBe('1');
 });
@@ -73,7 +73,7 @@ test('"Dj\'s" and back shows the hosts again from the first slide', async ({ pag
   const hosts = home(page).locator('section[aria-label="Locutores y DJs"]');
   const firstHost = await hosts.locator('.swiper-slide-active .person-name').textContent();
   await hosts.getByRole('button', { name: 'Locutor siguiente' }).click();
-  await page.waitForTimeout(1100);
+  await expectCarouselStill(hosts.locator('.swiper'));
   expect(await hosts.locator('.swiper-slide-active .person-name').textContent()).not.toBe(firstHost);
   await hosts.locator('ion-segment-button[value="dj"]').click();
   await expect(hosts.getByRole('button', { name: 'DJ siguiente' })).toBeVisible();

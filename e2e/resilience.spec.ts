@@ -10,7 +10,14 @@ import {
   routeContent,
   routeFanClub,
 } from './hostile';
-import { STATION_SERVER, openStation, openedLinks, watchAudio, watchOpenedLinks } from './support';
+import {
+  STATION_SERVER,
+  openStation,
+  openedLinks,
+  tapAlertButton,
+  watchAudio,
+  watchOpenedLinks,
+} from './support';
 
 const FAN_CLUB = `${STATION_SERVER}/fanclub/fanClub.php`;
 const TIME_LIMIT_MS = 15_000;
@@ -171,15 +178,12 @@ async function expectLoggedIn(page: Page, fan: Fan): Promise<void> {
 
 async function okAlert(page: Page, text: string): Promise<void> {
   await expect(alerts(page)).toContainText(text);
-  await alerts(page).getByRole('button', { name: 'OK' }).click();
-  await expect(alerts(page)).toHaveCount(0);
+  await tapAlertButton(page, 'OK');
 }
 
 async function confirmAlert(page: Page, button: string): Promise<void> {
-  await expect(alerts(page)).toHaveCount(1);
-  await alerts(page).getByRole('button', { name: button }).click();
-  // The outcome may bring the next alert at once: wait for this one only.
-  await expect(alerts(page).getByRole('button', { name: button })).toHaveCount(0);
+  // The outcome may bring the next alert at once: this waits for this one only.
+  await tapAlertButton(page, button);
 }
 
 async function fillRegistration(page: Page, correo: string, nombre = 'Nueva Fan'): Promise<void> {
@@ -609,8 +613,7 @@ test.describe('rushed fingers', () => {
     ] as const) {
       await doubleTap(page, fanClub(page).getByRole('button', { name: button }), alerts(page));
       await expect(alerts(page).getByRole('button', { name: confirm })).toBeVisible();
-      await alerts(page).getByRole('button', { name: 'Cancelar' }).click();
-      await expect(alerts(page)).toHaveCount(0);
+      await tapAlertButton(page, 'Cancelar');
     }
     await expectLoggedIn(page, fan);
     expect(sent['eliminarInfo']).toBeUndefined();

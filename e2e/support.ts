@@ -1,4 +1,4 @@
-import { Page, expect } from '@playwright/test';
+import { Locator, Page, expect } from '@playwright/test';
 
 export const STATION_SERVER = 'http://127.0.0.1:8787';
 
@@ -18,8 +18,71 @@ export async function watchAudio(page: Page): Promise<void> {
   });
 }
 
+/** Ionic's overlays; an overlay's entrance is over when its did-present event has been sent. */
+const OVERLAYS = ['ion-modal', 'ion-popover', 'ion-alert', 'ion-action-sheet', 'ion-loading', 'ion-toast'];
+
+/**
+ * Notes each overlay whose entrance has ended, for `expectPresented`. Call before the first
+ * navigation (`openStation` does).
+ */
+export async function watchOverlays(page: Page): Promise<void> {
+  await page.addInitScript((tags) => {
+    const seen = window as unknown as { __presented?: WeakSet<EventTarget> };
+    if (seen.__presented) return;
+    const presented = new WeakSet<EventTarget>();
+    seen.__presented = presented;
+    for (const tag of tags) {
+      // ion-action-sheet → ionActionSheetDidPresent
+      const type = tag.replace(/-(.)/g, (_, c: string) => c.toUpperCase()) + 'DidPresent';
+      document.addEventListener(type, (e) => e.target && presented.add(e.target), true);
+    }
+  }, OVERLAYS);
+}
+
+/**
+ * Waits until the overlay holding `content` (a modal's screen, a popover's menu, an alert) has
+ * finished its entrance: what the app does once it is shown (a carousel's move to the tapped entry,
+ * say) has begun, and the overlay is where it stays.
+ */
+export async function expectPresented(content: Locator): Promise<void> {
+  await expect(content).toBeAttached();
+  await expect
+    .poll(() =>
+      content.evaluate((el, tags) => {
+        const presented = (window as unknown as { __presented?: WeakSet<EventTarget> }).__presented;
+        if (!presented) throw new Error('watchOverlays was not called before the page loaded');
+        const overlay = el.closest(tags.join(','));
+        return !!overlay && presented.has(overlay);
+      }, OVERLAYS),
+    )
+    .toBe(true);
+}
+
+/**
+ * Taps a button of the one alert on screen and waits until that alert has gone: the next alert
+ * (which the app may open at once) is then the only one, as a listener sees it.
+ */
+export async function tapAlertButton(page: Page, name: string): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert).toHaveCount(1);
+  const id = await alert.getAttribute('id');
+  expect(id, 'an alert without an id').toBeTruthy();
+  await alert.getByRole('button', { name, exact: true }).click();
+  await expect(page.locator(`ion-alert[id="${id}"]`)).toHaveCount(0);
+}
+
+/** Waits until a Swiper carousel has come to rest (an arrow's step or a move has ended). */
+export async function expectCarouselStill(carousel: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      carousel.evaluate((el) => (el as HTMLElement & { swiper?: { animating: boolean } }).swiper?.animating),
+    )
+    .toBe(false);
+}
+
 /** From a fresh start: waits out the splash, taps the listen button, then the station's tile. */
 export async function openStation(page: Page, tile: 'XALAPA' | 'CORDOBA' = 'XALAPA'): Promise<void> {
+  await watchOverlays(page);
   await page.goto('/');
   await page.getByRole('button', { name: 'Escuchar' }).click({ timeout: 15_000 });
   await page.getByRole('button', { name: tile }).click();

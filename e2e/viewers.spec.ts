@@ -1,5 +1,12 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { STATION_SERVER, openStation, streamState, watchAudio } from './support';
+import {
+  STATION_SERVER,
+  expectCarouselStill,
+  expectPresented,
+  openStation,
+  streamState,
+  watchAudio,
+} from './support';
 
 interface Registro {
   titulo: string;
@@ -33,15 +40,23 @@ async function expectStreamPlaying(page: Page): Promise<void> {
   await expect.poll(async () => (await streamState(page)).paused, { timeout: 20_000 }).toBe(false);
 }
 
+/** The viewer's carousel of cards. */
+const cards = (viewer: Locator) => viewer.locator('ion-content .swiper');
+
+/**
+ * Waits until a viewer has slid in and its carousel has reached the tapped entry: a listener's
+ * swipe before that keeps the carousel where the swipe took it, off the tapped entry.
+ */
+async function expectOpened(viewer: Locator): Promise<void> {
+  await expectPresented(viewer);
+  await expectCarouselStill(cards(viewer));
+}
+
 /** A finger (here the mouse) dragging across the viewer's card, leftwards for the next one. */
 async function swipe(page: Page, viewer: Locator, direction: 'next' | 'previous'): Promise<void> {
-  const carousel = viewer.locator('ion-content .swiper');
-  // A drag that lands while the carousel is still moving (to the tapped entry, say) is lost.
-  await expect
-    .poll(() =>
-      carousel.evaluate((el) => (el as HTMLElement & { swiper: { animating: boolean } }).swiper.animating),
-    )
-    .toBe(false);
+  const carousel = cards(viewer);
+  // A drag that lands while the carousel is still moving (after a swipe, say) is lost.
+  await expectCarouselStill(carousel);
   const box = await carousel.boundingBox();
   if (!box) throw new Error('no carousel on screen');
   const y = box.y + Math.min(box.height / 2, 200);
@@ -57,7 +72,7 @@ async function leerMas(page: Page, titulo: string): Promise<void> {
   const card = newsRow(page).locator('.news-card', { hasText: titulo.slice(0, 25) });
   for (let step = 0; step < 10 && !(await inView(card)); step++) {
     await newsRow(page).getByRole('button', { name: 'Noticia siguiente' }).click();
-    await page.waitForTimeout(1100);
+    await expectCarouselStill(newsRow(page).locator('.swiper'));
   }
   await card.getByRole('button', { name: 'LEER MÁS' }).click();
 }
@@ -85,6 +100,7 @@ test('the news viewer opens on the tapped article and loops both ways, over the 
 
   await tap(2);
   const viewer = page.locator('page-detalle');
+  await expectOpened(viewer);
   await expect(shownTitle(viewer)).toHaveText(titulos[2]);
   await expect(viewer.locator('.station-logo')).toHaveAttribute('src', /logoX\.png$/);
   await swipe(page, viewer, 'next');
@@ -97,8 +113,9 @@ test('the news viewer opens on the tapped article and loops both ways, over the 
 
   // From the first article, back is the last one and forward from there the first again.
   await newsRow(page).getByRole('button', { name: 'Noticia anterior' }).click();
-  await page.waitForTimeout(1100);
+  await expectCarouselStill(newsRow(page).locator('.swiper'));
   await tap(0);
+  await expectOpened(viewer);
   await expect(shownTitle(viewer)).toHaveText(titulos[0]);
   await swipe(page, viewer, 'previous');
   await expect(shownTitle(viewer)).toHaveText(titulos[titulos.length - 1]);
@@ -124,15 +141,17 @@ test('a host viewer shows the tapped host, the last one too, and the DJs viewer 
 
   await tapName(locutores[1].titulo);
   const hosts = page.locator('page-locutores');
+  await expectOpened(hosts);
   await expect(shownTitle(hosts)).toHaveText(await plain(page, locutores[1].titulo));
   await hosts.getByRole('button', { name: 'Regresar' }).click();
   await expect(hosts).toHaveCount(0);
 
   // The row loops: one step back brings the last host in at its start.
   await peopleRow(page).getByRole('button', { name: 'Locutor anterior' }).click();
-  await page.waitForTimeout(1100);
+  await expectCarouselStill(peopleRow(page).locator('.swiper'));
   const last = locutores[locutores.length - 1].titulo;
   await tapName(last);
+  await expectOpened(hosts);
   await expect(shownTitle(hosts)).toHaveText(await plain(page, last));
   await hosts.getByRole('button', { name: 'Regresar' }).click();
   await expect(hosts).toHaveCount(0);
@@ -141,6 +160,7 @@ test('a host viewer shows the tapped host, the last one too, and the DJs viewer 
   await peopleRow(page).locator('ion-segment-button[value="dj"]').click();
   await tapName(djs[0].titulo);
   const djViewer = page.locator('page-djs');
+  await expectOpened(djViewer);
   await expect(shownTitle(djViewer)).toHaveText(await plain(page, djs[0].titulo));
   await expect(djViewer.locator('publicidad')).toBeAttached();
 });
@@ -175,6 +195,7 @@ test('a script, a handler or a javascript: link in a server text never runs, nor
     .getByRole('button', { name: 'LEER MÁS' })
     .click();
   const viewer = page.locator('page-detalle');
+  await expectOpened(viewer);
   const card = viewer.locator('.swiper-slide-active');
   await expect(card.locator('h2')).toHaveText('Noticia 2');
   await expect(card.getByText('Texto con trampas.')).toBeVisible();
@@ -218,7 +239,7 @@ test('a countdown entry pauses the radio and shows its video; the radio waits fo
   await expectStreamPlaying(page);
 
   await countdownRow(page).getByRole('button', { name: 'Siguiente de Las 12' }).click();
-  await page.waitForTimeout(1100);
+  await expectCarouselStill(countdownRow(page).locator('.swiper'));
   const card = countdownRow(page).locator('.conteo-card', { hasText: tercera.titulo });
   await card.hover();
   await card.getByRole('button', { name: `Ver video: ${tercera.titulo}` }).click();
@@ -233,7 +254,7 @@ test('a countdown entry pauses the radio and shows its video; the radio waits fo
 
   await viewer.getByRole('button', { name: 'Regresar' }).click();
   await expect(viewer).toHaveCount(0);
-  await page.waitForTimeout(1000);
+  // Closed and gone: whatever the closing does to the radio has been done.
   expect((await streamState(page)).paused).toBe(true);
   await home(page).getByRole('button', { name: 'Reproducir' }).click();
   await expectStreamPlaying(page);

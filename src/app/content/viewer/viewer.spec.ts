@@ -87,15 +87,41 @@ describe.each(SCREENS)('the %s viewer', (_, page, param, record, picture) => {
     expect(el(open([bare])).querySelectorAll('article img')).toHaveLength(0);
   });
 
-  it.each([0, 3, 6])('opens on entry %i of 7: moves there in 500 ms once entered', (index) => {
+  /** Opens on entry `index` with a fake carousel in place of Swiper, to see where it is sent. */
+  function openWatched(index: number) {
     const fixture = open(list(7), index);
     const carousel = fixture.debugElement.query(By.directive(SwiperDirective)).injector.get(SwiperDirective);
     carousel.swiper?.destroy(true, false);
     const swiper = { slideToLoop: vi.fn(), destroy: vi.fn() };
     carousel.swiper = swiper as never;
+    return { fixture, swiper };
+  }
+
+  it.each([0, 3, 6])('opens on entry %i of 7: moves there in 500 ms once entered', (index) => {
+    const { fixture, swiper } = openWatched(index);
     expect(swiper.slideToLoop).not.toHaveBeenCalled();
     fixture.componentInstance.ionViewDidEnter();
     expect(swiper.slideToLoop.mock.calls).toEqual([[index, 500]]);
+  });
+
+  // A listener who swipes during the entrance keeps what they reached.
+  const pointer = () => new PointerEvent('pointerdown', { bubbles: true });
+  it.each([
+    { on: 'the carousel, by finger or mouse', at: '.swiper', event: pointer(), stays: true },
+    {
+      on: 'the carousel, by key',
+      at: '.swiper',
+      event: new KeyboardEvent('keydown', { bubbles: true }),
+      stays: true,
+    },
+    { on: 'a card', at: 'article', event: pointer(), stays: true },
+    { on: 'the header', at: 'app-modal-header', event: pointer(), stays: false },
+    { on: 'the advertisers', at: 'publicidad', event: pointer(), stays: false },
+  ])('touched on $on before the entrance ends: stays where it is, $stays', ({ at, event, stays }) => {
+    const { fixture, swiper } = openWatched(3);
+    (el(fixture).querySelector(at) as Element).dispatchEvent(event);
+    fixture.componentInstance.ionViewDidEnter();
+    expect(swiper.slideToLoop.mock.calls).toEqual(stays ? [] : [[3, 500]]);
   });
 
   it('reads the list it was given without changing it', () => {

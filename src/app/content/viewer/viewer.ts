@@ -71,6 +71,9 @@ export class ContentViewerComponent {
     pagination: { el: '.viewer-pager', type: 'progressbar' },
   }));
 
+  /** The listener has had a hand on the carousel: the move to the tapped entry would undo it. */
+  private tocado = false;
+
   /** Pictures arrive after the carousel has measured its card; measure again as each one lands. */
   private readonly remedir = () => this.carrusel()?.swiper?.updateAutoHeight(0);
 
@@ -80,8 +83,16 @@ export class ContentViewerComponent {
     this.host.nativeElement.addEventListener('error', this.remedir, true);
   }
 
-  /** Brings entry `index` of the list into view; loop mode keeps no copy in front of the first. */
+  /**
+   * Brings entry `index` of the list into view, unless the listener has already moved the carousel
+   * during the entrance; loop mode keeps no copy in front of the first.
+   */
   mostrar(index: number): void {
-    this.carrusel()?.swiper?.slideToLoop(index, MOVER_MS);
+    if (!this.tocado) this.carrusel()?.swiper?.slideToLoop(index, MOVER_MS);
+  }
+
+  /** A finger or the mouse (pointer events cover both) or a key on the carousel. */
+  protected tocar(): void {
+    this.tocado = true;
   }
 }
