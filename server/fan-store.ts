@@ -1,3 +1,4 @@
+/// <reference path="./nodemailer-punycode.d.ts" />
 import Database from 'better-sqlite3';
 import {
   closeSync,
