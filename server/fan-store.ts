@@ -1,4 +1,3 @@
-/// <reference path="./nodemailer-punycode.d.ts" />
 import Database from 'better-sqlite3';
 import {
   closeSync,
