@@ -85,11 +85,14 @@ describe('CapacitorNotifications', () => {
     ['Android', 'granted', true],
     ['Android', 'denied', false],
     ['iOS', 'denied', true],
-  ] as const)('on %s with exact alarms %s, tells whether alarms ring on time: %s', async (name, exact, allowed) => {
-    platform = name;
-    plugin.exactAlarm = exact;
-    expect(await create().exactAlarmsAllowed()).toBe(allowed);
-  });
+  ] as const)(
+    'on %s with exact alarms %s, tells whether alarms ring on time: %s',
+    async (name, exact, allowed) => {
+      platform = name;
+      plugin.exactAlarm = exact;
+      expect(await create().exactAlarmsAllowed()).toBe(allowed);
+    },
+  );
 
   it('reads back exactly what the screens handed over, dates included', async () => {
     const service = create();
