@@ -699,6 +699,12 @@ for (const name of ['compileSdkVersion', 'targetSdkVersion']) {
 for (const name of ['minSdkVersion', 'compileSdkVersion', 'targetSdkVersion']) {
   need(gradleLevel(name) >= capacitorLevel(name), `Android ${name} at least Capacitor's own`);
 }
+// Capacitor 8's template lets the activity keep running through a display-density change too, so
+// the web view (and the stream in it) is not recreated.
+need(
+  /android:configChanges="[^"]*\bdensity\b/.test(manifest),
+  'Android activity handles density changes itself (Capacitor 8 template)',
+);
 const capacitorIos = Number(
   /s\.ios\.deployment_target = '([\d.]+)'/.exec(
     readFileSync('node_modules/@capacitor/ios/Capacitor.podspec', 'utf8'),
