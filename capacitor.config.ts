@@ -10,7 +10,18 @@ const config: CapacitorConfig = {
     // The app hides the native splash itself once its own splash ring is drawn.
     SplashScreen: { launchAutoHide: false, backgroundColor: '#000000', showSpinner: false },
     StatusBar: { overlaysWebView: true, style: 'DARK', backgroundColor: '#00000000' },
-    LocalNotifications: { smallIcon: 'ic_stat_zelmar', iconColor: '#FCEE17', sound: 'inicio.wav' },
+    // Android 15+ draws edge to edge. Capacitor's own system-bars handling pads a WebView older than
+    // 140 (which reports no safe-area insets) by the bars, and hands newer ones the insets through
+    // env(safe-area-inset-*) under viewport-fit=cover, as the header and player bar read them.
+    SystemBars: { insetsHandling: 'css' },
+    // `alarmChannel` (patches/): the plugin posts that channel's notifications in the alarm
+    // category and insistent, so the wake-up alarm sounds until the listener acts.
+    LocalNotifications: {
+      smallIcon: 'ic_stat_zelmar',
+      iconColor: '#FCEE17',
+      sound: 'inicio.wav',
+      alarmChannel: 'zelmar-despertador-insistente',
+    },
   },
   android: { allowMixedContent: false },
   ios: { contentInset: 'never' },

@@ -89,10 +89,12 @@ need(
   readFileSync('ios/App/Podfile', 'utf8').includes("pod 'AparajitaCapacitorSecureStorage'"),
   'iOS Keychain plugin in the Podfile',
 );
-need(
-  readFileSync('ios/App/App.xcodeproj/project.pbxproj', 'utf8').includes('inicio.wav in Resources'),
-  'iOS inicio.wav in the bundle resources',
-);
+for (const sound of ['inicio.wav', 'despertador.wav']) {
+  need(
+    readFileSync('ios/App/App.xcodeproj/project.pbxproj', 'utf8').includes(`${sound} in Resources`),
+    `iOS ${sound} in the bundle resources`,
+  );
+}
 
 // The stream plays in the web view's element. iOS keeps it going with the screen locked only in
 // the playback category; both phones report interruptions and lost outputs to the web side under
@@ -342,10 +344,48 @@ for (const [text, what] of [
   [`static final String ID = "${alarmChannel}";`, "Android alarm channel under the adapter's id"],
   ['AudioAttributes.USAGE_ALARM', 'Android alarm channel with alarm audio usage (alarm volume, silent mode)'],
   ['NotificationManager.IMPORTANCE_HIGH', 'Android alarm channel of high importance'],
-  ['R.raw.inicio', "Android alarm channel playing the app's sound from res/raw"],
+  [
+    '"://" + context.getPackageName() + "/raw/despertador"',
+    'Android alarm channel playing res/raw/despertador by its resource name (an R.raw number may change)',
+  ],
+  ['deleteNotificationChannel(EARLIER_ID)', 'Android: the earlier alarm channel (short sound) removed'],
 ]) {
   need(alarmChannelJava.includes(text), what);
 }
+// The wake-up sound is the art build's, 20 to 30 s (iOS plays at most 30 s of a notification's
+// sound), the same file in both projects; the sleep timer keeps the short intro.
+/** Seconds of a PCM WAVE file, from its header. */
+const wavSeconds = (path) => {
+  if (!existsSync(path)) return 0;
+  const wav = readFileSync(path);
+  if (wav.toString('latin1', 0, 4) !== 'RIFF' || wav.toString('latin1', 8, 12) !== 'WAVE') return 0;
+  return wav.readUInt32LE(40) / wav.readUInt32LE(28);
+};
+const wakeSound = /export const WAKE_SOUND_FILE = '([^']+)'/.exec(adapter)?.[1];
+need(wakeSound === 'despertador.wav', "the adapter's alarm sound on iOS is despertador.wav");
+for (const path of ['android/app/src/main/res/raw/despertador.wav', 'ios/App/App/despertador.wav']) {
+  const seconds = wavSeconds(path);
+  need(
+    seconds >= 20 && seconds <= 30,
+    `${path}: a wake-up sound of 20 to 30 s (it is ${seconds.toFixed(1)} s; npm run art)`,
+  );
+}
+need(
+  existsSync('ios/App/App/despertador.wav') &&
+    readFileSync('ios/App/App/despertador.wav').equals(
+      readFileSync('android/app/src/main/res/raw/despertador.wav'),
+    ),
+  'the same wake-up sound on both phones',
+);
+need(
+  wavSeconds('android/app/src/main/res/raw/inicio.wav') < 5,
+  "the sleep timer's short sound kept in res/raw",
+);
+// The plugin (patched) posts the config's alarm channel in the alarm category and insistent.
+need(
+  androidConfig.plugins?.LocalNotifications?.alarmChannel === alarmChannel,
+  "LocalNotifications.alarmChannel in the config is the adapter's alarm channel",
+);
 need(/AlarmChannel\.create\(this\)/.test(mainActivity), 'Android alarm channel created at launch');
 // A channel's sound is fixed at creation: the plugin must not make the alarm's channel first.
 need(
@@ -409,6 +449,44 @@ need(
     ) &&
     adapter.includes("=== 'NOT_SAVED'"),
   'Android: the plugin stores scheduled notifications with commit() and refuses a schedule it could not store',
+);
+// A weekly ring posted again under an id still in the shade would be a silent update (the plugin
+// posts with setOnlyAlertOnce): the publisher cancels it first.
+const publishing = javaMethod(readJava('TimedNotificationPublisher.java'), 'void onReceive');
+need(
+  readJava('LocalNotificationManager.java').includes('mBuilder.setOnlyAlertOnce(true);') &&
+    /notificationManager\.cancel\(id\);\s*notificationManager\.notify\(id, notification\);/.test(publishing),
+  'Android: the plugin cancels a ring still on show before posting the next (npm install applies patches/)',
+);
+// The alarm channel's notifications: alarm category, and insistent (the sound repeats).
+const building = javaMethod(notificationManager, 'void buildNotification');
+need(
+  /boolean alarmClock = channelId\.equals\(config\.getString\("alarmChannel"\)\);/.test(building) &&
+    /if \(alarmClock\) \{\s*mBuilder\.setCategory\(NotificationCompat\.CATEGORY_ALARM\);/.test(building) &&
+    /if \(alarmClock\) \{[^}]*\.flags \|= Notification\.FLAG_INSISTENT;/.test(building),
+  'Android: the plugin posts the alarm channel in the alarm category, insistent',
+);
+// After a reboot before the first unlock: the records in device-protected storage, the restore
+// receiver at the locked boot, and the publisher able to run then.
+const pluginManifestLN = readFileSync(
+  'node_modules/@capacitor/local-notifications/android/src/main/AndroidManifest.xml',
+  'utf8',
+);
+const receiverTag = (name) =>
+  new RegExp(
+    `<receiver[^>]*android:name="com\\.capacitorjs\\.plugins\\.localnotifications\\.${name}"[^>]*>`,
+    's',
+  ).exec(pluginManifestLN)?.[0] ?? '';
+const restoreReceiver = readJava('LocalNotificationRestoreReceiver.java');
+need(
+  /Context deviceStorage = context\.createDeviceProtectedStorageContext\(\);[\s\S]*moveSharedPreferencesFrom\(context, key\)[\s\S]*return deviceStorage\.getSharedPreferences\(key, Context\.MODE_PRIVATE\);/.test(
+    javaMethod(readJava('NotificationStorage.java'), 'SharedPreferences getStorage'),
+  ) &&
+    !restoreReceiver.includes('isUserUnlocked()') &&
+    receiverTag('LocalNotificationRestoreReceiver').includes('android:directBootAware="true"') &&
+    pluginManifestLN.includes('android.intent.action.LOCKED_BOOT_COMPLETED') &&
+    receiverTag('TimedNotificationPublisher').includes('android:directBootAware="true"'),
+  'Android: the alarms are armed again at the locked boot, from device-protected storage (patches/)',
 );
 const readPlist = (path) => (existsSync(path) ? readFileSync(path, 'utf8') : '');
 need(
@@ -608,10 +686,104 @@ need(
 need(!manifest.includes('android.permission.USE_EXACT_ALARM"'), 'Android: no USE_EXACT_ALARM');
 need(adapter.includes('changeExactNotificationSetting()'), "the app's way to the exact-alarm setting");
 
+// ---- Builds the stores take: Android API 36, the iOS 26 SDK's Capacitor 8, on the Node it needs. ----
+const variables = readFileSync('android/variables.gradle', 'utf8');
+const gradleLevel = (name) => Number(new RegExp(`${name} = (\\d+)`).exec(variables)?.[1]);
+// Capacitor's own module falls back to these when the app sets none; the app must not go below.
+const capacitorGradle = readFileSync('node_modules/@capacitor/android/capacitor/build.gradle', 'utf8');
+const capacitorLevel = (name) =>
+  Number(new RegExp(`rootProject\\.ext\\.${name} : (\\d+)`).exec(capacitorGradle)?.[1]);
+for (const name of ['compileSdkVersion', 'targetSdkVersion']) {
+  need(gradleLevel(name) >= 36, `Android ${name} 36 or later (Google Play, since 31 August 2026)`);
+}
+for (const name of ['minSdkVersion', 'compileSdkVersion', 'targetSdkVersion']) {
+  need(gradleLevel(name) >= capacitorLevel(name), `Android ${name} at least Capacitor's own`);
+}
+// Capacitor 8's template lets the activity keep running through a display-density change too, so
+// the web view (and the stream in it) is not recreated.
+need(
+  /android:configChanges="[^"]*\bdensity\b/.test(manifest),
+  'Android activity handles density changes itself (Capacitor 8 template)',
+);
+const capacitorIos = Number(
+  /s\.ios\.deployment_target = '([\d.]+)'/.exec(
+    readFileSync('node_modules/@capacitor/ios/Capacitor.podspec', 'utf8'),
+  )?.[1],
+);
+need(
+  iosTargets.every((v) => v === capacitorIos) && podPlatform === capacitorIos,
+  `iOS deployment target ${capacitorIos}, as Capacitor's podspec sets it, in the project and the Podfile`,
+);
+const pkg = JSON.parse(readFileSync('package.json', 'utf8'));
+const cliEngine = Number(
+  /(\d+)/.exec(
+    JSON.parse(readFileSync('node_modules/@capacitor/cli/package.json', 'utf8')).engines?.node ?? '',
+  )?.[1],
+);
+need(
+  Number(pkg.devDependencies?.node?.split('.')[0]) >= cliEngine &&
+    pkg.allowScripts?.node === true &&
+    Number(process.versions.node.split('.')[0]) >= cliEngine,
+  `Node ${cliEngine}+ for Capacitor's CLI: the node devDependency, its install script allowed, running here`,
+);
+// iOS: the app's own language for system texts, and package.json's version and build number.
+need(
+  /developmentRegion = es;/.test(pbxproj) &&
+    /knownRegions = \([^)]*\bes,/.test(pbxproj) &&
+    /<key>CFBundleDevelopmentRegion<\/key>\s*<string>es<\/string>/.test(plist),
+  'iOS development region es, among the known regions',
+);
+const { buildNumber } = await import('./native-version.mjs');
+need(
+  (
+    pbxproj.match(
+      new RegExp(`MARKETING_VERSION = ${version.split(/[+-]/)[0].replace(/\./g, '\\.')};`, 'g'),
+    ) ?? []
+  ).length === 2 &&
+    (pbxproj.match(new RegExp(`CURRENT_PROJECT_VERSION = ${buildNumber(version)};`, 'g')) ?? []).length ===
+      2 &&
+    plist.includes('<string>$(MARKETING_VERSION)</string>') &&
+    plist.includes('<string>$(CURRENT_PROJECT_VERSION)</string>'),
+  `iOS version ${version} and build ${buildNumber(version)} from package.json (npm run sync:native)`,
+);
+// iPhone lock screen: the plugin's iOS side drops the callback (promise-only setActionHandler)
+// and reports presses as an event; WebKit owns Now Playing for the web view's element, so the
+// phone controls use WebKit's navigator.mediaSession there.
+const mediaSessionSwift = readFileSync(
+  'node_modules/@capgo/capacitor-media-session/ios/Sources/MediaSessionPlugin/MediaSessionPlugin.swift',
+  'utf8',
+);
+need(
+  mediaSessionSwift.includes(
+    'CAPPluginMethod(name: "setActionHandler", returnType: CAPPluginReturnPromise)',
+  ) &&
+    mediaSessionSwift.includes('notifyListeners("actionHandler"') &&
+    /platform === 'ios' \? webkit\(\) : plugin/.test(
+      readFileSync('src/app/platform/audio-session.ts', 'utf8'),
+    ),
+  "iOS lock-screen commands through WebKit's media session, not the plugin's dropped callback",
+);
+// Android 15+ draws edge to edge: Capacitor's system bars pad WebViews older than 140, which
+// report no insets, and pass the insets to newer ones under viewport-fit=cover.
+const systemBars = readFileSync(
+  'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin/SystemBars.java',
+  'utf8',
+);
+need(
+  ['css', 'native'].includes(androidConfig.plugins?.SystemBars?.insetsHandling) &&
+    /WEBVIEW_VERSION_WITH_SAFE_AREA_FIX = 140;/.test(systemBars) &&
+    /v\.setPadding\(\s*systemBarsInsets\.left,\s*systemBarsInsets\.top,\s*systemBarsInsets\.right,/.test(
+      systemBars,
+    ) &&
+    readFileSync('src/index.html', 'utf8').includes('viewport-fit=cover') &&
+    readFileSync('src/app/radio/player-bar/player-bar.scss', 'utf8').includes('env(safe-area-inset-bottom)'),
+  'Android edge to edge: system bars handled by Capacitor (padding on old WebViews, insets on new), the player bar clear of them',
+);
+
 if (failures.length) {
   console.error(`Native projects are missing:\n  ${failures.join('\n  ')}`);
   process.exit(1);
 }
 console.log(
-  'Native projects: icons and launch screens, manifests, permissions, queries, sounds, alarm channel, level and waking re-arm, audio session, artwork, privacy manifest, release build settings, backup rules, durable storage writes in place.',
+  'Native projects: SDK levels and Node, icons and launch screens, manifests, permissions, queries, sounds, alarm channel, level, waking re-arm, loud re-ring and locked boot, audio session, lock-screen owner, edge to edge, iOS region and version, artwork, privacy manifest, release build settings, backup rules, durable storage writes in place.',
 );

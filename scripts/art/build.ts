@@ -1,5 +1,5 @@
 /**
- * Regenerates every picture and the intro sound of the app from the sources in art/.
+ * Regenerates every picture, the intro sound and the wake-up alarm's sound of the app from the sources in art/.
  * Run with `npm run art`. The output is byte-for-byte the same on every run, so a
  * rebuild only shows up in git when a source changed.
  */
@@ -10,7 +10,7 @@ import sharp, { type Sharp } from 'sharp';
 
 import { outlineText } from './font';
 import { flameGif } from './gif';
-import { jingleWav } from './wav';
+import { jingleWav, wakeWav } from './wav';
 import { pictures, type Picture } from './pictures';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -74,6 +74,9 @@ async function main(): Promise<void> {
     ...pictures.map((p) => ({ out: p.out, make: () => render(p) })),
     { out: 'public/assets/design/player/flame.gif', make: () => flameGif() },
     { out: 'public/assets/sounds/inicio.wav', make: () => jingleWav() },
+    // The wake-up alarm's sound lives only in the phone projects: the web app never plays it.
+    { out: 'android/app/src/main/res/raw/despertador.wav', make: () => wakeWav() },
+    { out: 'ios/App/App/despertador.wav', make: () => wakeWav() },
   ];
   const selected = only.length ? jobs.filter((j) => only.some((o) => j.out.includes(o))) : jobs;
   await Promise.all(

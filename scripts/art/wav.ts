@@ -69,8 +69,33 @@ export function jingleSamples(): Float64Array {
   return out;
 }
 
+/**
+ * The wake-up alarm: the jingle again and again with a short breath between, rising from half
+ * loudness over the first rounds, about 26 s (iOS plays at most 30 s of a notification's sound;
+ * Android's insistent alarm repeats the file until the sleeper acts).
+ */
+export const WAKE_ROUNDS = 9;
+const WAKE_GAP = 0.3;
+export function wakeSamples(): Float64Array {
+  const jingle = jingleSamples();
+  const round = jingle.length + Math.round(WAKE_GAP * sampleRate);
+  const out = new Float64Array(round * WAKE_ROUNDS);
+  for (let r = 0; r < WAKE_ROUNDS; r++) {
+    const gain = Math.min(1, 0.5 + r * 0.125);
+    for (let i = 0; i < jingle.length; i++) out[r * round + i] = jingle[i] * gain;
+  }
+  return out;
+}
+
 export function jingleWav(): Buffer {
-  const samples = jingleSamples();
+  return pcmWav(jingleSamples());
+}
+
+export function wakeWav(): Buffer {
+  return pcmWav(wakeSamples());
+}
+
+function pcmWav(samples: Float64Array): Buffer {
   const data = samples.length * 2;
   const wav = Buffer.alloc(44 + data);
   wav.write('RIFF', 0, 'latin1');

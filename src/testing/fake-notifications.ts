@@ -40,6 +40,13 @@ export class FakeNotifications extends Notifications {
   }
   async openExactAlarmSetting(): Promise<void> {
     this.exactSettingOpened++;
+    if (this.allowOnSetting) this.exact = true;
+  }
+  /** Whether the phone lets alarms ring on time; the setting grants it when `allowOnSetting`. */
+  exact = true;
+  allowOnSetting = false;
+  async exactAlarmsAllowed(): Promise<boolean> {
+    return this.exact;
   }
   /** The listener taps a notification's button; `record` is the notification, when the platform tells. */
   tap(actionId: string, record?: ZelmarNotification): void {
@@ -93,6 +100,14 @@ export class FakeLocalNotificationsPlugin {
   readonly shown: LocalNotificationSchema[] = [];
   /** Ids of notifications on show that a schedule call took off the screen. */
   readonly takenOffScreen: number[] = [];
+  /**
+   * Every ring that made a sound, as the patched publisher posts it: cancelled first, so a ring of
+   * the same id still in the shade (posted with setOnlyAlertOnce) does not turn it into a silent
+   * update; insistent (repeating until the listener acts) on the config's `alarmChannel`.
+   */
+  readonly sounded: { id: number; insistent: boolean }[] = [];
+  /** `LocalNotifications.alarmChannel` of capacitor.config.ts. */
+  alarmChannel?: string;
   exactSettingOpened = 0;
   private listener?: Listener;
   private received?: ReceivedListener;
@@ -201,6 +216,7 @@ export class FakeLocalNotificationsPlugin {
     if (!notification) throw new Error(`nothing scheduled for ${id}`);
     this.clearShown(id);
     this.shown.push(notification);
+    this.sounded.push({ id, insistent: notification.channelId === this.alarmChannel });
     this.received?.(JSON.parse(JSON.stringify(notification)));
     const on = scheduleOf(notification).on;
     if (on) {
@@ -216,7 +232,8 @@ export class FakeLocalNotificationsPlugin {
   }
   /**
    * The phone restarts: the alarm manager and the shade are empty, and the plugin schedules again
-   * what it keeps, a one-off whose time passed 15 s from now.
+   * what it keeps, a one-off whose time passed 15 s from now. It does so at the locked boot, before
+   * anyone unlocks the phone: the patched plugin keeps its records in device-protected storage.
    */
   reboot(): void {
     this.clearAlarms();

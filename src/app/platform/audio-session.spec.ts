@@ -12,6 +12,8 @@ import {
   PhoneMediaControls,
   SESSION_EVENT,
   SessionEvent,
+  WebKitMediaSession,
+  phoneMediaControls,
   readAsDataUrl,
   readSessionEvent,
 } from './audio-session';
@@ -231,6 +233,92 @@ describe('PhoneMediaControls', () => {
       if (step === 'a while') clock += CALL_PAUSE_WINDOW_MS + 1;
     }
     expect(commands).toEqual(expected);
+  });
+});
+
+/**
+ * The media-session plugin's iOS side (MediaSessionPlugin.swift): `setActionHandler` is a plain
+ * promise, so Capacitor drops the callback, and a lock-screen press is only an `actionHandler` event.
+ */
+class FakeIosMediaSessionPlugin implements MediaSessionPort {
+  readonly calls: string[] = [];
+  private readonly listeners: ((event: { action: string }) => void)[] = [];
+  async setMetadata(): Promise<void> {
+    this.calls.push('setMetadata');
+  }
+  async setPlaybackState(): Promise<void> {
+    this.calls.push('setPlaybackState');
+  }
+  async setActionHandler(options: { action: MediaCommand }): Promise<void> {
+    this.calls.push(`setActionHandler ${options.action}`);
+  }
+  async addListener(_: 'actionHandler', listener: (event: { action: string }) => void) {
+    this.listeners.push(listener);
+  }
+  press(action: MediaCommand): void {
+    for (const listener of this.listeners) listener({ action });
+  }
+}
+
+/** WebKit's `navigator.mediaSession`: Now Playing and the remote commands of the playing page. */
+class FakeWebKitSession {
+  metadata: MediaMetadataInit | null = null;
+  playbackState: MediaSessionPlaybackState = 'none';
+  readonly handlers = new Map<string, MediaSessionActionHandler | null>();
+  setActionHandler(action: MediaSessionAction, handler: MediaSessionActionHandler | null): void {
+    this.handlers.set(action, handler);
+  }
+  press(action: MediaCommand): void {
+    this.handlers.get(action)?.({ action });
+  }
+}
+
+describe('the lock-screen controls on each phone', () => {
+  // A bundled picture; the test's own fetch cannot read it, so each session is shown without one.
+  const bundled = { ...NOW, artwork: 'assets/design/artwork/xal.webp' };
+
+  it('iPhone: WebKit owns Now Playing; its play and pause reach the player, the plugin is never asked', async () => {
+    const plugin = new FakeIosMediaSessionPlugin();
+    const webkit = new FakeWebKitSession();
+    const controls = phoneMediaControls(
+      'ios',
+      plugin,
+      () => new WebKitMediaSession(webkit as unknown as MediaSession, (init) => init as MediaMetadata),
+    );
+    const commands: MediaCommand[] = [];
+    controls.onCommand((c) => {
+      commands.push(c);
+      controls.setPlaying(c === 'play');
+    });
+    controls.show(bundled);
+    controls.setPlaying(true);
+    await settle();
+    expect(webkit.metadata?.title).toBe('El Zelmar 104.9 FM');
+    expect(webkit.playbackState).toBe('playing');
+
+    webkit.press('pause');
+    expect(webkit.playbackState).toBe('paused');
+    webkit.press('play');
+    // The plugin's event would go nowhere: nobody listens, and nothing of it was set up.
+    plugin.press('pause');
+    expect(commands).toEqual(['pause', 'play']);
+    expect(webkit.playbackState).toBe('playing');
+    expect(plugin.calls).toEqual([]);
+  });
+
+  it('Android: the plugin runs the session (and its foreground service) and calls the handlers back', async () => {
+    const plugin = new FakeMediaSession();
+    const controls = phoneMediaControls('android', plugin, () => {
+      throw new Error('no WebKit on Android');
+    });
+    const commands: MediaCommand[] = [];
+    controls.onCommand((c) => commands.push(c));
+    controls.show(bundled);
+    await settle();
+    plugin.buttons.get('pause')?.();
+    expect(commands).toEqual(['pause']);
+    expect(plugin.titles).toEqual(['El Zelmar 104.9 FM']);
+    expect(plugin.states).toEqual(['paused']);
   });
 });
 

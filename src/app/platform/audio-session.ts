@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { MediaSession as MediaSessionPlugin } from '@capgo/capacitor-media-session';
 import { MediaCommand, MediaControls, NowPlaying } from './media-controls';
 
@@ -224,5 +225,35 @@ export function readSessionEvent(event: Event): SessionEvent | undefined {
   }
 }
 
-export const phoneMediaControls = (): PhoneMediaControls =>
-  new PhoneMediaControls(new NativeAudioSession(), MediaSessionPlugin);
+/**
+ * The iPhone's lock screen and Control Center as WebKit drives them: WebKit publishes Now Playing
+ * for the web view's playing element itself and hands the remote commands to the page's
+ * `navigator.mediaSession` handlers. The media-session plugin's iOS side would be a second owner
+ * (the app's own MPNowPlayingInfoCenter and MPRemoteCommandCenter), and it reports commands only
+ * as an `actionHandler` event while Capacitor drops the callback of its promise-only
+ * `setActionHandler`; the plugin's own JavaScript names its web version for iOS, which is this.
+ */
+export class WebKitMediaSession implements MediaSessionPort {
+  constructor(
+    private readonly session: MediaSession | undefined = globalThis.navigator?.mediaSession,
+    private readonly metadata: (init: MediaMetadataInit) => MediaMetadata = (init) => new MediaMetadata(init),
+  ) {}
+
+  async setMetadata(options: { title: string; artist: string; artwork: { src: string; type: string }[] }) {
+    if (this.session) this.session.metadata = this.metadata(options);
+  }
+  async setPlaybackState(options: { playbackState: 'none' | 'paused' | 'playing' }) {
+    if (this.session) this.session.playbackState = options.playbackState;
+  }
+  async setActionHandler(options: { action: MediaCommand }, handler: () => void) {
+    this.session?.setActionHandler(options.action, () => handler());
+  }
+}
+
+/** Android: the plugin (its media session and foreground service); iOS: WebKit's own session. */
+export const phoneMediaControls = (
+  platform: string = Capacitor.getPlatform(),
+  plugin: MediaSessionPort = MediaSessionPlugin,
+  webkit: () => MediaSessionPort = () => new WebKitMediaSession(),
+): PhoneMediaControls =>
+  new PhoneMediaControls(new NativeAudioSession(), platform === 'ios' ? webkit() : plugin);

@@ -13,6 +13,7 @@ import {
   ZelmarNotification,
 } from './notifications';
 import {
+  ALARM_CHANNEL,
   CapacitorNotifications,
   EARLIER_WEEKLY_KEY,
   LOCAL_NOTIFICATIONS,
@@ -45,6 +46,7 @@ describe('CapacitorNotifications', () => {
     vi.setSystemTime(monday);
     localStorage.clear();
     plugin = new FakeLocalNotificationsPlugin();
+    plugin.alarmChannel = ALARM_CHANNEL;
     platform = 'Android';
   });
 
@@ -74,10 +76,23 @@ describe('CapacitorNotifications', () => {
       title: 'El Zelmar',
       body: 'Despierta',
       actionTypeId: 'alarm-actions',
-      channelId: 'zelmar-despertador',
-      sound: 'inicio.wav',
+      channelId: 'zelmar-despertador-insistente',
+      sound: 'despertador.wav',
     });
   });
+
+  it.each([
+    ['Android', 'granted', true],
+    ['Android', 'denied', false],
+    ['iOS', 'denied', true],
+  ] as const)(
+    'on %s with exact alarms %s, tells whether alarms ring on time: %s',
+    async (name, exact, allowed) => {
+      platform = name;
+      plugin.exactAlarm = exact;
+      expect(await create().exactAlarmsAllowed()).toBe(allowed);
+    },
+  );
 
   it('reads back exactly what the screens handed over, dates included', async () => {
     const service = create();
@@ -287,12 +302,36 @@ describe('CapacitorNotifications', () => {
       expect((await create().getScheduled()).map((n) => n.id).sort()).toEqual([0, 1, 2, 3, 4, 5, 6]);
     });
 
-    it('a reboot arms the next ring of every weekday again, without the app', async () => {
+    it('a reboot arms the next ring of every weekday again, without the app, and it sounds before any unlock', async () => {
       await create().schedule(alarm());
       processEnds();
       await vi.advanceTimersByTimeAsync(3 * 24 * 60 * 60_000);
       plugin.reboot();
       expectArmedWeek();
+      const ring = nextRing();
+      await vi.advanceTimersByTimeAsync(ring.at - Date.now());
+      plugin.ring(ring.id);
+      expect(plugin.sounded).toEqual([{ id: ring.id, insistent: true }]);
+    });
+
+    it("rings aloud every week with last week's ring still in the shade, an app start between; the timer's is not insistent", async () => {
+      await create().schedule([...alarm(), once(new Date(Date.now() + 60_000))]);
+      processEnds();
+      await vi.advanceTimersByTimeAsync(60_000);
+      plugin.ring(99);
+      await vi.advanceTimersByTimeAsync(4 * 60_000);
+      plugin.ring(1);
+      // Neither tapped nor swiped; the app starts between the two Mondays.
+      await vi.advanceTimersByTimeAsync(3 * 24 * 60 * 60_000);
+      await create().rearm();
+      expect(plugin.takenOffScreen).toEqual([]);
+      await vi.advanceTimersByTimeAsync(plugin.nextArmed(1)!.at - Date.now());
+      plugin.ring(1);
+      expect(plugin.sounded).toEqual([
+        { id: 99, insistent: false },
+        { id: 1, insistent: true },
+        { id: 1, insistent: true },
+      ]);
     });
 
     it.each([

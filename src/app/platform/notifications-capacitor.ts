@@ -32,9 +32,11 @@ export const LOCAL_NOTIFICATIONS = new InjectionToken<LocalNotificationsPlugin>(
  * Android channels. The alarm's is created by the app's native code (AlarmChannel.java) with alarm
  * audio usage, which the plugin cannot set; the sleep timer keeps the plugin-made channel.
  */
-export const ALARM_CHANNEL = 'zelmar-despertador';
+export const ALARM_CHANNEL = 'zelmar-despertador-insistente';
 const TIMER_CHANNEL = 'zelmar-alarm';
 const SOUND_FILE = 'inicio.wav';
+/** The wake-up alarm's 26 s sound (the art build's), bundled on iOS and in Android's res/raw. */
+export const WAKE_SOUND_FILE = 'despertador.wav';
 /**
  * Android: where an earlier version kept the weekly records, armed then as one-shots the plugin
  * forgets once fired. Read once to hand them to the plugin as weekly repeats, then removed.
@@ -78,8 +80,8 @@ export function toLocalNotification(
     title: NOTIFICATION_TITLE,
     body: record.text ?? '',
     schedule,
-    // iOS plays a file of the app bundle; Android 8+ takes the channel's sound and ignores this.
-    sound: SOUND_FILE,
+    // iOS plays a file of the app bundle (up to 30 s of it); Android 8+ takes the channel's sound.
+    sound: actionTypeId === 'alarm-actions' ? WAKE_SOUND_FILE : SOUND_FILE,
     ...(platform === 'Android'
       ? { channelId: actionTypeId === 'alarm-actions' ? ALARM_CHANNEL : TIMER_CHANNEL }
       : {}),
@@ -186,6 +188,10 @@ export class CapacitorNotifications extends Notifications {
 
   async openExactAlarmSetting(): Promise<void> {
     if (this.device.platformName() === 'Android') await this.plugin.changeExactNotificationSetting();
+  }
+
+  exactAlarmsAllowed(): Promise<boolean> {
+    return this.device.platformName() === 'Android' ? this.exactAllowed() : Promise.resolve(true);
   }
 
   private async arm(records: ZelmarNotification[]): Promise<void> {

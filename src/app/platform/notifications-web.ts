@@ -88,6 +88,10 @@ export class WebNotifications extends Notifications implements OnDestroy {
     return undefined;
   }
 
+  async exactAlarmsAllowed(): Promise<boolean> {
+    return true;
+  }
+
   /** At load: what fell due while the app was closed is shown now if recent; weekly ones move on. */
   private catchUp(): void {
     this.fire(LATE_LIMIT_MS);

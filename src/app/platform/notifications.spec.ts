@@ -27,6 +27,9 @@ class FakeAdapter extends Notifications implements OnDestroy {
   async openExactAlarmSetting() {
     this.rearmed.push(0);
   }
+  async exactAlarmsAllowed() {
+    return false;
+  }
   ngOnDestroy() {
     this.stopped = true;
   }
@@ -46,6 +49,7 @@ describe('NotificationsOnDemand', () => {
     adapter.taps.push('yes', RECORD);
     expect(await tap).toEqual(RECORD);
     expect(await notifications.getScheduled()).toEqual([RECORD]);
+    expect(await notifications.exactAlarmsAllowed()).toBe(false);
     expect(load).toHaveBeenCalledTimes(1);
 
     notifications.close();

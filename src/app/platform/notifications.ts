@@ -123,6 +123,11 @@ export abstract class Notifications {
   abstract actions(actionId: string): Observable<ZelmarNotification | undefined>;
   /** Opens the phone's setting that allows exact alarms; elsewhere there is none and nothing opens. */
   abstract openExactAlarmSetting(): Promise<void>;
+  /**
+   * Whether alarms ring on time. Android 12+ lets the listener withdraw exact alarms at any time,
+   * after which each weekly ring is armed inexactly (up to about an hour late); elsewhere, true.
+   */
+  abstract exactAlarmsAllowed(): Promise<boolean>;
 }
 
 interface Tap {
@@ -199,6 +204,9 @@ export class NotificationsOnDemand extends Notifications {
   }
   openExactAlarmSetting(): Promise<void> {
     return this.ready.then((n) => n.openExactAlarmSetting());
+  }
+  exactAlarmsAllowed(): Promise<boolean> {
+    return this.ready.then((n) => n.exactAlarmsAllowed());
   }
 
   /** Stops the adapter's timers, if it was ever made. */

@@ -80,6 +80,16 @@ export class ClockRadio implements OnDestroy {
     return this.notifications.openExactAlarmSetting();
   }
 
+  /** Whether the phone lets the alarm ring on time (Android 12+ may withdraw it at any time). */
+  alarmasATiempo(): Promise<boolean> {
+    return this.notifications.exactAlarmsAllowed();
+  }
+
+  /** Arms the weekly rings again, as at a start: after exact alarms were allowed again, say. */
+  rearmar(): Promise<void> {
+    return this.notifications.rearm();
+  }
+
   /**
    * "Reproducir Tavración": a radio that is on stays as it is; otherwise the player's current
    * station plays again, or, on a fresh start, the station the alarm was set from.

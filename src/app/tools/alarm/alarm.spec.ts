@@ -15,7 +15,7 @@ import {
 } from '../../platform/notifications';
 import { NoticeToasts } from '../../platform/notifications-web';
 import { ALARMAS_INEXACTAS, AVISO_MS } from '../tool-screen';
-import { AlarmPage, PERMISO_NEGADO, SIN_ESPACIO } from './alarm';
+import { ALARMA_TARDIA, AlarmPage, PERMISO_NEGADO, SILENCIO_IPHONE, SIN_ESPACIO } from './alarm';
 import { alarmRecords, avisoDeToque, diasDeAlarma, normalizarHora } from './alarm-records';
 import { RelojPicker } from './reloj';
 
@@ -82,6 +82,51 @@ describe('AlarmPage', () => {
   });
 
   afterEach(() => vi.useRealTimers());
+
+  describe('what the phone will not do', () => {
+    /** The screen's notes as the listener reads them. */
+    async function notes(page: AlarmPage): Promise<string[]> {
+      const fixture = TestBed.createComponent(AlarmPage);
+      fixture.componentRef.setInput('app', 'cor');
+      fixture.componentInstance.aTiempo.set(page.aTiempo());
+      fixture.detectChanges();
+      await fixture.whenStable();
+      return [...(fixture.nativeElement as HTMLElement).querySelectorAll('.tool-note')].map(
+        (n) => n.textContent?.replace(/\s+/g, ' ').trim() ?? '',
+      );
+    }
+
+    it.each([
+      ['Android', true, []],
+      ['Android', false, [`${ALARMA_TARDIA}Ajustes`]],
+      ['iOS', true, [SILENCIO_IPHONE]],
+      ['web', true, []],
+    ] as const)('on %s with exact alarms allowed %s, notes %j', async (name, exact, expected) => {
+      platform = name;
+      notifications.exact = exact;
+      const page = await open();
+      expect(page.aTiempo()).toBe(exact);
+      expect(await notes(page)).toEqual(expected);
+    });
+
+    it.each([
+      ['allowed there', true, true, 1],
+      ['still refused', false, false, 0],
+    ] as const)(
+      'exact alarms withdrawn: the setting opens; %s, on time again %s, rings armed again %i time(s)',
+      async (_, allow, aTiempo, rearms) => {
+        platform = 'Android';
+        notifications.exact = false;
+        notifications.allowOnSetting = allow;
+        const page = await open();
+        const before = notifications.rearmed;
+        await page.permitirATiempo();
+        expect(notifications.exactSettingOpened).toBe(1);
+        expect(page.aTiempo()).toBe(aTiempo);
+        expect(notifications.rearmed - before).toBe(rearms);
+      },
+    );
+  });
 
   describe('switching on', () => {
     it('hands over seven weekly records, Monday to Saturday then Sunday, at 7:05', async () => {

@@ -21,6 +21,11 @@ import {
 import { RelojPicker } from './reloj';
 
 export const PERMISO_NEGADO = 'Activa las notificaciones de El Zelmar para usar la alarma';
+/** Shown while Android refuses exact alarms: each ring is then armed late, by up to an hour. */
+export const ALARMA_TARDIA =
+  'El teléfono no permite alarmas exactas a El Zelmar: la alarma puede sonar hasta una hora tarde';
+/** iPhone: only Critical Alerts pass the ring/silent switch, and Apple keeps them for other apps. */
+export const SILENCIO_IPHONE = 'Con el iPhone en silencio, la alarma no suena: deja el sonido activado';
 export const SIN_ESPACIO =
   'No se pudo guardar la alarma: el teléfono no tiene espacio libre. Libera espacio y vuelve a activarla';
 
@@ -47,6 +52,11 @@ export class AlarmPage extends ToolForm implements OnInit {
   protected readonly horaEscrita = signal('');
   readonly sliderNumero = signal(2);
   readonly days = DAYS;
+  /** False while the phone refuses exact alarms; the screen then says so and offers the setting. */
+  readonly aTiempo = signal(true);
+  protected readonly iphone = this.device.platformName() === 'iOS';
+  protected readonly ALARMA_TARDIA = ALARMA_TARDIA;
+  protected readonly SILENCIO_IPHONE = SILENCIO_IPHONE;
 
   constructor() {
     super();
@@ -63,6 +73,7 @@ export class AlarmPage extends ToolForm implements OnInit {
   }
 
   async obtenerData(): Promise<void> {
+    void this.leerATiempo();
     try {
       const scheduled = await this.clockRadio.programados();
       const dias: number[] = [];
@@ -76,6 +87,21 @@ export class AlarmPage extends ToolForm implements OnInit {
       this.dias.set(dias);
     } catch (err: unknown) {
       this.log.error('Error al leer las alarmas', err);
+    }
+  }
+
+  private async leerATiempo(): Promise<void> {
+    this.aTiempo.set(await this.clockRadio.alarmasATiempo().catch(() => true));
+  }
+
+  /** The phone's setting for exact alarms; allowed again there, the rings are armed on time again. */
+  async permitirATiempo(): Promise<void> {
+    try {
+      await this.clockRadio.abrirAjusteDeAlarmas();
+      await this.leerATiempo();
+      if (this.aTiempo()) await this.clockRadio.rearmar();
+    } catch (err: unknown) {
+      this.log.error('Error del ajuste de alarmas', err);
     }
   }
 

@@ -18,11 +18,15 @@ import android.os.Build;
  * notifications-capacitor.ts).
  *
  * A channel's sound and audio attributes are fixed once it exists, hence an id of its own: the
- * older notification-usage channel keeps serving the sleep timer.
+ * older notification-usage channel keeps serving the sleep timer, and the first alarm channel
+ * (the short intro sound, named by its numeric resource id, which a later build may renumber)
+ * goes. The sound is named by its resource name. The plugin (patches/) posts the alarm's
+ * notifications insistent and in the alarm category: the sound repeats until the listener acts.
  */
 final class AlarmChannel {
 
-    static final String ID = "zelmar-despertador";
+    static final String ID = "zelmar-despertador-insistente";
+    private static final String EARLIER_ID = "zelmar-despertador";
 
     private AlarmChannel() {}
 
@@ -33,7 +37,8 @@ final class AlarmChannel {
         if (manager == null) return;
         NotificationChannel channel = new NotificationChannel(ID, "Despertador El Zelmar", NotificationManager.IMPORTANCE_HIGH);
         channel.setDescription("La alarma para despertar con la radio");
-        Uri sound = Uri.parse(ContentResolver.SCHEME_ANDROID_RESOURCE + "://" + context.getPackageName() + "/" + R.raw.inicio);
+        manager.deleteNotificationChannel(EARLIER_ID);
+        Uri sound = Uri.parse(ContentResolver.SCHEME_ANDROID_RESOURCE + "://" + context.getPackageName() + "/raw/despertador");
         AudioAttributes alarm = new AudioAttributes.Builder()
             .setUsage(AudioAttributes.USAGE_ALARM)
             .setContentType(AudioAttributes.CONTENT_TYPE_SONIFICATION)
