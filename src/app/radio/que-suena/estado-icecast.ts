@@ -39,7 +39,7 @@ export function leerEstado(body: unknown): IcecastStatus {
   let value = body;
   if (typeof body === 'string') {
     try {
-      value = JSON.parse(body.replace(/[\u0000-\u001f]/g, ' '));
+      value = JSON.parse(body.replace(/\p{Cc}/gu, (c) => (c < ' ' ? ' ' : c)));
     } catch (error) {
       throw new EstadoIlegible(error);
     }

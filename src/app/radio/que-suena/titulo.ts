@@ -58,7 +58,7 @@ const UTF8 = new TextDecoder('utf-8', { fatal: true });
  * and those bytes are valid UTF-8. Anything else is left as it came.
  */
 function reparar(text: string): string {
-  if (!/[\u0080-\u00ff]/.test(text) || /[^\u0000-\u00ff]/.test(text)) return text;
+  if (!/[\u0080-\u00ff]/.test(text) || /[^\p{ASCII}\u0080-\u00ff]/u.test(text)) return text;
   try {
     return UTF8.decode(Uint8Array.from(text, (c) => c.charCodeAt(0)));
   } catch {
