@@ -49,6 +49,15 @@ async function statusRead(page: Page, action: () => Promise<void>): Promise<void
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
 }
 
+/** axe's serious and critical findings on the page as it stands. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    .analyze();
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
+}
+
 test.beforeEach(async ({ page }) => {
   await watchAudio(page);
 });
@@ -82,6 +91,10 @@ test(
     await expect(song(page)).toContainText(second, NEXT_READING);
     await expect.poll(() => lockScreen(page)).toEqual({ title: second, artist: 'El Zelmar 104.9 FM' });
 
+    const tap = await song(page).boundingBox();
+    expect(tap && tap.height >= 44 && tap.width >= 44).toBe(true);
+    expect(await seriousViolations(page)).toEqual([]);
+
     await song(page).click();
     const modal = page.locator('page-sono-hace-poco');
     await expect(modal.getByRole('heading', { name: 'Sonó hace poco' })).toBeVisible();
@@ -104,13 +117,7 @@ test(
 
     // Readable at 360 px: nothing runs off the side.
     expect(await modal.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
-    await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-    const { violations } = await new AxeBuilder({ page })
-      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
-      .analyze();
-    expect(
-      violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
-    ).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
 
     await modal.getByRole('button', { name: 'Regresar' }).click();
     await expect(modal).toHaveCount(0);
