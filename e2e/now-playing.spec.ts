@@ -14,8 +14,8 @@ import { expect, test } from './stream-server';
 // "¿Qué suena?": the song on the air, from the stream server's status page, on our stand-in and
 // (tagged @stream) on a real Icecast whose titles are set through its own admin/metadata.
 
-/** Long enough for the next reading of the status page (every 20 s) and the audio buffered ahead. */
-const NEXT_READING = { timeout: 45_000 };
+/** Long enough for the next reading of the status page (every 30 s) and the audio buffered ahead. */
+const NEXT_READING = { timeout: 60_000 };
 
 /** Sets the mount's title as a playout system would, on whichever server the test runs against. */
 async function ponerTitulo(

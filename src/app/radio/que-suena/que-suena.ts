@@ -10,7 +10,7 @@ import { cancionEnEstado, estadoDe, leerEstado } from './estado-icecast';
 import { Cancion, mismaCancion } from './titulo';
 
 /** How often the status page is read while the radio plays with the app in front. */
-export const CADA_MS = 20_000;
+export const CADA_MS = 30_000;
 /** The same with the app out of sight: only the lock screen shows the song then. */
 export const CADA_OCULTA_MS = 60_000;
 /** After failures the wait doubles each time, up to this. */
