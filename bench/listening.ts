@@ -51,6 +51,9 @@ export interface FirstMinute {
   scripts: number;
   /** The live stream. */
   stream: number;
+  /** The stream server's status page, read for the song on the air: its bytes in the minute. */
+  nowPlaying: number;
+  nowPlayingRequests: number;
   requests: number;
   /** Every request but the stream's, largest first. */
   files: { path: string; type: string; bytes: number }[];
@@ -162,12 +165,15 @@ function firstMinute(wire: Map<string, Wire>, tap: number): FirstMinute {
   const rest = all.filter((w) => !stream.includes(w));
   const sum = (ws: Wire[]) => ws.reduce((total, w) => total + bytes(w), 0);
   const pictures = rest.filter((w) => w.type === 'Image');
+  const status = rest.filter((w) => new URL(w.url).pathname === '/status-json.xsl');
   return {
     beforeTap: sum(real.filter((w) => w.start < tap)),
     bytes: sum(rest),
     pictures: sum(pictures),
     scripts: sum(rest.filter((w) => w.type === 'Script')),
     stream: sum(stream),
+    nowPlaying: sum(status),
+    nowPlayingRequests: status.length,
     requests: rest.length,
     files: rest
       .map((w) => ({ path: new URL(w.url).pathname, type: w.type, bytes: bytes(w) }))

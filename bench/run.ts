@@ -273,6 +273,13 @@ function rows(r: Results): Row[] {
       ['  requests', ours((p) => p.firstMinute.requests), 'n'],
       ['first minute, the stream', ours((p) => p.firstMinute.stream), 'KB', '128 kbit/s'],
       [
+        'first minute, now playing',
+        ours((p) => p.firstMinute.nowPlaying),
+        'KB',
+        'the status page, per minute',
+      ],
+      ['  its requests', ours((p) => p.firstMinute.nowPlayingRequests), 'n', 'one at tune-in, then the poll'],
+      [
         'the chooser, before the tap',
         ours((p) => p.firstMinute.beforeTap),
         'KB',
@@ -313,6 +320,7 @@ function summary(r: Results): Record<string, number | null> {
     listenHiddenTimersPerMin: med(r.listening?.map((p) => p.ours.hidden.timersPerMin)),
     firstMinuteBytes: med(r.listening?.map((p) => p.firstMinute.bytes)),
     firstMinuteStreamBytes: med(r.listening?.map((p) => p.firstMinute.stream)),
+    nowPlayingBytesPerMin: med(r.listening?.map((p) => p.firstMinute.nowPlaying)),
   };
 }
 
@@ -387,6 +395,20 @@ async function main(): Promise<void> {
     },
   });
   const stationAt = `${station.host}:${station.port}`;
+  // Both mounts with a song on the air, so the status page is as long as a station's would be.
+  for (const [mount, song] of [
+    ['/ssc/', 'Los Ángeles Azules - Nunca Es Suficiente (feat. Natalia Lafourcade) — En Vivo'],
+    ['/scc/', 'Grupo Frontera & Bad Bunny - Un x100to'],
+  ]) {
+    await fetch(
+      `${station.url}/__dev/now-playing?${new URLSearchParams({ mount, song, charset: 'UTF-8' })}`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{}',
+      },
+    );
+  }
   const hosts: HostMap[] = [
     { built: BUILT_STATION, at: stationAt },
     { built: BUILT_STREAM, at: `${station.host}:${station.streamPort}` },

@@ -36,6 +36,7 @@ function securityBlock(): string {
 }
 
 function config(dir: string, port: number): string {
+  // The header as Icecast's shipped settings send it: a page can read the status page.
   // Debian's own limits, so a hung source keeps its listeners for as long as it would out there.
   return `<icecast>
   <location>El Zelmar (pruebas)</location>
@@ -52,6 +53,7 @@ function config(dir: string, port: number): string {
   <hostname>127.0.0.1</hostname>
   <listen-socket><port>${port}</port><bind-address>127.0.0.1</bind-address></listen-socket>
   <fileserve>0</fileserve>
+  <http-headers><header name="Access-Control-Allow-Origin" value="*" /></http-headers>
   <paths>
     <basedir>${dir}</basedir><logdir>${dir}</logdir><pidfile>${join(dir, 'icecast.pid')}</pidfile>
     <webroot>/usr/share/icecast2/web</webroot><adminroot>/usr/share/icecast2/admin</adminroot>
@@ -195,6 +197,20 @@ export class Icecast {
   async onAir(): Promise<void> {
     await this.start();
     for (const mount of Object.keys(MOUNTS) as Mount[]) await this.startSource(mount);
+  }
+
+  /**
+   * Sets the mount's title as a playout system does, through Icecast's own `admin/metadata`; without
+   * `charset` Icecast reads the bytes as Latin-1.
+   */
+  async setTitle(mount: Mount, song: string, charset?: 'UTF-8'): Promise<void> {
+    const auth = Buffer.from(`${ADMIN.user}:${ADMIN.password}`).toString('base64');
+    const query = new URLSearchParams({ mount, mode: 'updinfo', song, ...(charset ? { charset } : {}) });
+    const res = await fetch(`${this.origin}/admin/metadata?${query}`, {
+      headers: { Authorization: `Basic ${auth}` },
+      signal: AbortSignal.timeout(5000),
+    });
+    if (!res.ok) throw new Error(`admin/metadata answered ${res.status}`);
   }
 
   async stats(): Promise<ServerStats> {

@@ -93,6 +93,11 @@ export const test = base.extend<
             return route.continue({ url: icecast.url(mount) });
           },
         );
+        // What the stations play, from the same server.
+        await context.route(
+          (url) => url.pathname === '/status-json.xsl',
+          (route) => route.continue({ url: `${icecast.origin}/status-json.xsl` }),
+        );
       }
       await use();
     },

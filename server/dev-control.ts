@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FanStore } from './fan-store';
 import { hostName, isLoopbackAddress, isLoopbackName } from './hosts';
 import { isJson, methodNotAllowed, sendError, sendJson } from './http';
+import type { NowPlayingBoard } from './now-playing';
 import type { StreamServer } from './streams';
 
 /** Longest refusal or delay a test may ask for: ten minutes. */
@@ -10,6 +11,8 @@ const MAX_MS = 600_000;
 export interface DevControlOptions {
   store: FanStore;
   streams: StreamServer;
+  /** Each mount's title on the stream port's status page. */
+  nowPlaying: NowPlayingBoard;
   setContentDelay: (ms: number) => void;
   /** Makes one fan-club operation answer an HTTP error after a wait; false for an unknown one. */
   failFanClub: (option: string, status: number, ms: number) => boolean;
@@ -45,6 +48,19 @@ export function createDevControl(opts: DevControlOptions) {
         if (ms === undefined) return sendError(res, 400, `Expected ?ms=N with N from 0 to ${MAX_MS}`);
         opts.streams.refuseFor(ms);
         sendJson(res, 200, { refusingForMs: ms });
+      },
+    },
+    // ?mount=/ssc/&song=Artista%20-%20Canción[&charset=UTF-8], as Icecast's admin/metadata takes it.
+    'now-playing': {
+      method: 'POST',
+      run(query, res) {
+        const mount = query.get('mount') ?? '';
+        const song = query.get('song');
+        const charset = query.get('charset') ?? undefined;
+        if (song === null || !opts.nowPlaying.set(mount, { song, charset })) {
+          return sendError(res, 400, 'Expected ?mount=/ssc/|/scc/&song=TEXT[&charset=UTF-8]');
+        }
+        sendJson(res, 200, { mount, song, charset: charset ?? null });
       },
     },
     'content-delay': {

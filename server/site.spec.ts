@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { clientKey } from './clients';
 import { createDevControl } from './dev-control';
 import { FanStore } from './fan-store';
+import { NowPlayingBoard } from './now-playing';
 import { USAGE, UsageError, readOptions } from './options';
 import { SERVER_DIR } from './paths';
 import { startStationServer } from './station-server';
@@ -239,6 +240,10 @@ describe('test controls', () => {
     const handle = createDevControl({
       store: new FanStore(':memory:'),
       streams: new StreamServer([]),
+      nowPlaying: new NowPlayingBoard(
+        () => '',
+        () => ({ open: {}, openTotal: 0, acceptedTotal: 0 }),
+      ),
       setContentDelay: () => undefined,
       failFanClub: () => false,
       reset: () => undefined,

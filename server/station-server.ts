@@ -9,6 +9,7 @@ import { appOrigin, defaultPublicOrigin, knownHost, makeReach, originOf, type Re
 import { allowOrigin, answerPreflight, sendError, varyOnOrigin } from './http';
 import { createMailer } from './mailer';
 import { DEFAULT_DATA_DIR } from './paths';
+import { NowPlayingBoard, STATUS_PATH } from './now-playing';
 import { serveStatic } from './static-files';
 import { StreamServer, loadMounts, type StreamStats } from './streams';
 
@@ -95,6 +96,12 @@ export async function startStationServer(opts: StationServerOptions = {}): Promi
   // Read content and media before opening anything, so a broken sample file fails the start cleanly.
   const content = loadContent();
   const streams = new StreamServer(loadMounts());
+  // Known once the stream port is, before its first request can arrive.
+  let streamOrigin = '';
+  const nowPlaying = new NowPlayingBoard(
+    () => streamOrigin,
+    () => streams.stats(),
+  );
   const store = new FanStore(opts.dataDir ?? DEFAULT_DATA_DIR, opts.maxFans ?? DEFAULT_MAX_FANS);
   const mailer = createMailer(store, log, opts.smtpUrl);
 
@@ -109,10 +116,12 @@ export async function startStationServer(opts: StationServerOptions = {}): Promi
   const handleDev = createDevControl({
     store,
     streams,
+    nowPlaying,
     setContentDelay: (ms) => (contentDelay = ms),
     failFanClub: (option, status, ms) => handleFanClub.fail(option, status, ms),
     reset: () => {
       streams.reset();
+      nowPlaying.reset();
       handleFanClub.reset();
       contentDelay = initialDelay;
     },
@@ -154,6 +163,9 @@ export async function startStationServer(opts: StationServerOptions = {}): Promi
     const path = new URL(req.url ?? '/', 'http://station.invalid').pathname;
     if (!admit(req, res, false)) return;
     if (streams.handles(path)) return streams.handle(req, res, path);
+    if (path === STATUS_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
+      return nowPlaying.send(res, req.method === 'HEAD');
+    }
     return sendError(res, 404, `Unknown mount point: ${path}`);
   }
 
@@ -231,6 +243,7 @@ export async function startStationServer(opts: StationServerOptions = {}): Promi
   }
 
   const url = originOf('http', host, port);
+  streamOrigin = originOf('http', host, streamPort);
 
   let closing: Promise<void> | undefined;
   return {

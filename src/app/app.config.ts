@@ -17,17 +17,20 @@ export const appConfig: ApplicationConfig = {
     // Screens take what they are opened with as inputs.
     provideIonicAngular({ useSetInputAPI: true }),
     ...providePlatformServices(),
-    // The lock-screen controls follow the radio, and a give-up reaches the listener, whichever
-    // screen is open. The player's code (with the store) comes right after the first screen's
+    // The lock-screen controls follow the radio and the song on the air, and a give-up reaches the
+    // listener, whichever screen is open. The player's code (with the store) comes right after the first screen's
     // files: nothing plays before a tile is tapped or an alarm rings.
     provideAppInitializer(() => {
       const injector = inject(Injector);
-      void Promise.all([import('./radio/media-session'), import('./radio/stream-status')]).then(
-        ([session, status]) => {
-          injector.get(session.RadioMediaSession).start();
-          injector.get(status.StreamStatus).start();
-        },
-      );
+      void Promise.all([
+        import('./radio/media-session'),
+        import('./radio/stream-status'),
+        import('./radio/que-suena/que-suena'),
+      ]).then(([session, status, song]) => {
+        injector.get(session.RadioMediaSession).start();
+        injector.get(status.StreamStatus).start();
+        injector.get(song.QueSuena).start();
+      });
     }),
     // The clock radio listens at launch: the notification tap that started the app is kept only
     // until the first listener, and alarms and timers act whichever screen is open.

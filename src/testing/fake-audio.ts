@@ -5,6 +5,7 @@ export class FakeAudio implements MediaElement {
   src = '';
   currentTime = 0;
   paused = true;
+  buffered?: TimeRanges;
   readonly calls: string[] = [];
   playResult: Promise<void> = Promise.resolve();
   private readonly listeners = new Map<string, Set<(event: Event) => void>>();
@@ -36,6 +37,15 @@ export class FakeAudio implements MediaElement {
   listenerCount(): number {
     return [...this.listeners.values()].reduce((n, set) => n + set.size, 0);
   }
+}
+
+/** Loaded audio from `start` to `end` seconds, as an element reports it. */
+export function loaded(start: number, end: number): TimeRanges {
+  return {
+    length: 1,
+    start: () => start,
+    end: () => end,
+  };
 }
 
 export class FakeAudioOutput extends AudioOutput {

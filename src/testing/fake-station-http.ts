@@ -27,6 +27,16 @@ export class FakeRequest {
     }
   }
 
+  /** Answers a plain GET with a body as the browser hands it over: text, unread. */
+  flushText(body: string, status = 200): void {
+    this.answered = true;
+    if (status < 200 || status > 299) this.subscriber.error(new HttpFailure(status));
+    else {
+      this.subscriber.next(body);
+      this.subscriber.complete();
+    }
+  }
+
   /** No answer at all: a lost connection. */
   lose(): void {
     this.answered = true;
@@ -44,6 +54,15 @@ export class FakeStationHttp implements StationHttp {
 
   post(url: string, body: unknown): Observable<unknown> {
     return this.send('POST', url, body);
+  }
+
+  getPlain(url: string): Observable<unknown> {
+    return this.send('GET', url, undefined);
+  }
+
+  /** Requests sent and not yet answered or given up. */
+  get open(): readonly FakeRequest[] {
+    return this.pending.filter((r) => !r.cancelled);
   }
 
   /** The one open request to `url` (or the one open request at all); fails on none or several. */

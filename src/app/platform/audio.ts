@@ -5,6 +5,8 @@ export interface MediaElement {
   src: string;
   currentTime: number;
   readonly paused: boolean;
+  /** What is loaded ahead of playback; the now-playing title waits for it to play out. */
+  readonly buffered?: TimeRanges;
   load(): void;
   play(): Promise<void>;
   pause(): void;

@@ -62,6 +62,19 @@ describe('NativeStationHttp', () => {
     expect(NATIVE_TIME_LIMIT_MS).toBe(15_000);
   });
 
+  it('sends a plain GET without the web server headers and hands over what the plugin made of it', async () => {
+    plugin.answer = reply(200, { icestats: {} });
+    expect(await firstValueFrom(http.getPlain('https://stream.example/status-json.xsl'))).toEqual({
+      icestats: {},
+    });
+    plugin.answer = reply(200, '<html>', 'text/html');
+    expect(await firstValueFrom(http.getPlain('https://stream.example/status-json.xsl'))).toBe('<html>');
+    expect(plugin.sent.map((o) => o.headers)).toEqual([{}, {}]);
+    plugin.answer = reply(404, 'nope', 'text/plain');
+    const failure = await firstValueFrom(http.getPlain('https://stream.example/x')).catch((e: unknown) => e);
+    expect((failure as HttpFailure).status).toBe(404);
+  });
+
   it.each<[string, () => Promise<NativeResponse>, unknown]>([
     ['JSON the plugin already parsed', reply(200, [{ titulo: 'a' }]), [{ titulo: 'a' }]],
     ['JSON sent as text', reply(200, '{"estatus":2}', 'text/html'), { estatus: 2 }],

@@ -1,7 +1,7 @@
 import type { HttpOptions, HttpResponse as NativeResponse } from '@capacitor/core';
 import { Observable } from 'rxjs';
 import type { StationHttp } from './station-http';
-import { STATION_HEADERS, deliver, readAnswer } from './station-request';
+import { STATION_HEADERS, deliver, plainText, readAnswer } from './station-request';
 
 /**
  * The app's 15 s: the phone's own limit on connecting and on each wait for data, and the deadline of
@@ -42,12 +42,16 @@ export class NativeStationHttp implements StationHttp {
     return this.send({ url, method: 'POST', data: body });
   }
 
-  private send(options: HttpOptions): Observable<unknown> {
+  getPlain(url: string): Observable<unknown> {
+    return this.send({ url, method: 'GET' }, false);
+  }
+
+  private send(options: HttpOptions, stationHeaders = true): Observable<unknown> {
     return new Observable<unknown>((subscriber) => {
       // A caller that has unsubscribed is closed: whatever lands later reaches nobody.
       const answer = this.http.request({
         ...options,
-        headers: { ...STATION_HEADERS },
+        headers: stationHeaders ? { ...STATION_HEADERS } : {},
         connectTimeout: NATIVE_TIME_LIMIT_MS,
         readTimeout: NATIVE_TIME_LIMIT_MS,
         responseType: 'text',
@@ -61,7 +65,7 @@ export class NativeStationHttp implements StationHttp {
       deliver(
         subscriber,
         Promise.race([answer, deadline])
-          .then((res) => readAnswer(res.status, res.data))
+          .then((res) => (stationHeaders ? readAnswer : plainText)(res.status, res.data))
           .finally(() => clearTimeout(timer)),
       );
       return () => clearTimeout(timer);

@@ -57,6 +57,24 @@ describe('FetchStationHttp', () => {
     expect((failure as HttpFailure).status).toBe(status);
   });
 
+  it('sends a plain GET with no headers or credentials, and hands over its body unread', async () => {
+    const fetch = vi.fn<Fetch>(json('<html>no JSON</html>'));
+    const http = new FetchStationHttp(fetch as unknown as typeof globalThis.fetch);
+    expect(await firstValueFrom(http.getPlain('https://stream.example/status-json.xsl'))).toBe(
+      '<html>no JSON</html>',
+    );
+    const [[url, init]] = fetch.mock.calls;
+    expect([url, init.method, init.headers, init.credentials]).toEqual([
+      'https://stream.example/status-json.xsl',
+      'GET',
+      undefined,
+      'omit',
+    ]);
+    fetch.mockImplementation(json('{}', 404));
+    const failure = await firstValueFrom(http.getPlain('https://stream.example/x')).catch((e: unknown) => e);
+    expect((failure as HttpFailure).status).toBe(404);
+  });
+
   it('aborts the request when the caller gives up, and delivers nothing after', async () => {
     let signal: AbortSignal | undefined;
     let answer!: (r: Response) => void;

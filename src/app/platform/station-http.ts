@@ -20,4 +20,11 @@ import { FetchStationHttp } from './station-http-fetch';
 export abstract class StationHttp {
   abstract get(url: string): Observable<unknown>;
   abstract post(url: string, body: unknown): Observable<unknown>;
+  /**
+   * A plain GET to a server outside the station group (a broadcast server's status page): none of
+   * the web server's headers, so a browser sends it without a preflight, which such servers do not
+   * answer. Fails as `get` does on a lost connection or an error status; the body comes as the
+   * browser's text, or on a phone as its HTTP plugin made it (already parsed when sent as JSON).
+   */
+  abstract getPlain(url: string): Observable<unknown>;
 }

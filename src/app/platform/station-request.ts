@@ -29,6 +29,12 @@ export function readAnswer(status: number, body: unknown): unknown {
   }
 }
 
+/** A successful answer's body as it came, unread. */
+export function plainText(status: number, body: unknown): unknown {
+  if (status < 200 || status > 299) throw new HttpFailure(status);
+  return body;
+}
+
 /** Hands a request's outcome to its caller: the body, or the failure as an `HttpFailure`. */
 export function deliver(subscriber: Subscriber<unknown>, answer: Promise<unknown>): void {
   answer.then(

@@ -4,6 +4,9 @@ import { MediaCommand, MediaControls, NowPlaying } from '../platform/media-contr
 import { FakeAudio, FakeAudioOutput } from '../../testing/fake-audio';
 import { TAVRAION, ZELMAR } from './estacion';
 import { RadioMediaSession } from './media-session';
+import { QueSuena } from './que-suena/que-suena';
+import { StationHttp } from '../platform/station-http';
+import { FakeStationHttp } from '../../testing/fake-station-http';
 import { Tuner } from './tuner';
 
 class FakeControls extends MediaControls {
@@ -25,14 +28,17 @@ describe('RadioMediaSession', () => {
   let controls: FakeControls;
   let audio: FakeAudio;
   let tuner: Tuner;
+  let http: FakeStationHttp;
 
   beforeEach(() => {
     controls = new FakeControls();
+    http = new FakeStationHttp();
     const output = new FakeAudioOutput();
     TestBed.configureTestingModule({
       providers: [
         { provide: AudioOutput, useValue: output },
         { provide: MediaControls, useValue: controls },
+        { provide: StationHttp, useValue: http },
       ],
     });
     TestBed.inject(RadioMediaSession).start();
@@ -50,6 +56,19 @@ describe('RadioMediaSession', () => {
       ['El Zelmar 94.5 FM', at('cor.webp'), at('cor-192.webp')],
       ['El Zelmar 104.9 FM', at('xal.webp'), at('xal-192.webp')],
     ]);
+  });
+
+  it('shows the song on the air as the title and the station as its artist, the picture unchanged', () => {
+    TestBed.inject(QueSuena).start();
+    tuner.tuneIn(ZELMAR);
+    TestBed.tick();
+    const source = { listenurl: 'http://127.0.0.1:8788/scc', title: 'Carín León - Primera Cita' };
+    http.expectOne().flushText(JSON.stringify({ icestats: { source } }));
+    TestBed.tick();
+    const [station, song] = controls.shown;
+    expect([station.title, station.artist]).toEqual(['El Zelmar 94.5 FM', 'El Zelmar · En vivo']);
+    expect([song.title, song.artist]).toEqual(['Carín León — Primera Cita', 'El Zelmar 94.5 FM']);
+    expect(song.artwork).toBe(station.artwork);
   });
 
   it('follows the store: playing once the stream reports it, paused when it pauses', () => {

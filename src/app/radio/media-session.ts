@@ -1,6 +1,7 @@
 import { Injectable, effect, inject } from '@angular/core';
 import { MediaControls } from '../platform/media-controls';
 import { ZoneCode } from './estacion';
+import { QueSuena } from './que-suena/que-suena';
 import { Tuner } from './tuner';
 
 /** Each station's square lock-screen picture, bundled with the app (drawn by `npm run art`). */
@@ -16,22 +17,25 @@ const SMALL_ARTWORK: Readonly<Record<ZoneCode, string>> = {
 const address = (path: string) => new URL(path, document.baseURI).href;
 
 /**
- * Keeps the lock-screen / notification controls in step with the radio: the station that plays and
- * whether it plays. Their play and pause go through the same tuner as the player bar, so the store
+ * Keeps the lock-screen / notification controls in step with the radio: the song on the air (as
+ * the title, the station as its artist) or, when the server names none, the station; and whether
+ * it plays. Their play and pause go through the same tuner as the player bar, so the store
  * stays true.
  */
 @Injectable({ providedIn: 'root' })
 export class RadioMediaSession {
   private readonly controls = inject(MediaControls);
   private readonly tuner = inject(Tuner);
+  private readonly queSuena = inject(QueSuena);
 
   constructor() {
     effect(() => {
       const station = this.tuner.station();
       if (!station) return;
+      const cancion = this.queSuena.cancion();
       this.controls.show({
-        title: station.nombre,
-        artist: 'El Zelmar · En vivo',
+        title: cancion?.texto ?? station.nombre,
+        artist: cancion ? station.nombre : 'El Zelmar · En vivo',
         artwork: address(ARTWORK[station.app]),
         smallArtwork: address(SMALL_ARTWORK[station.app]),
       });

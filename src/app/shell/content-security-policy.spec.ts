@@ -35,7 +35,7 @@ describe('politicaDeContenido', () => {
         'font-src': [...self, 'data:'],
         'img-src': [...self, 'data:', ...new Set([hosts.siteRoot, `${hosts.webServer}/`])],
         'media-src': [...self, `${hosts.streamServer}/`],
-        'connect-src': [...self, `${hosts.webServer}/`],
+        'connect-src': [...self, `${hosts.webServer}/`, `${hosts.streamServer}/status-json.xsl`],
         'frame-src': ['https://www.youtube.com/embed/'],
         'worker-src': self,
         'object-src': ["'none'"],

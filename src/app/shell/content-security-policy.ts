@@ -18,7 +18,8 @@ const below = (address: string) => (address.endsWith('/') ? address : `${address
 /**
  * The page's Content-Security-Policy for a build's hosts. Scripts, styles, fonts and the service
  * worker come from the app itself; pictures from the app, the web site (content and promotions)
- * and `data:`; sound from the app and the stream server; requests go to the web server; frames
+ * and `data:`; sound from the app and the stream server; requests go to the web server (and the stream
+ * server's status page); frames
  * only to YouTube's player. `origin` is the page's own, named as well when it is not a web one
  * (`capacitor://localhost`), for web views that do not read `'self'` as their custom scheme.
  */
@@ -33,7 +34,8 @@ export function politicaDeContenido(hosts: Hosts, origin: string): string {
     ['font-src', ...self, 'data:'],
     ['img-src', ...self, 'data:', below(hosts.siteRoot), below(hosts.webServer)],
     ['media-src', ...self, below(hosts.streamServer)],
-    ['connect-src', ...self, below(hosts.webServer)],
+    // The stream server's status page names the song on the air.
+    ['connect-src', ...self, below(hosts.webServer), `${below(hosts.streamServer)}status-json.xsl`],
     ['frame-src', YOUTUBE_EMBED],
     ['worker-src', ...self],
     ['object-src', "'none'"],

@@ -1,8 +1,35 @@
 import { TestBed } from '@angular/core/testing';
+import { AudioOutput } from '../../platform/audio';
+import { StationHttp } from '../../platform/station-http';
+import { ScreenOpener } from '../../shell/modals';
+import { FakeAudioOutput } from '../../../testing/fake-audio';
+import { FakeStationHttp } from '../../../testing/fake-station-http';
 import { TAVRAION, ZELMAR } from '../estacion';
+import { QueSuena } from '../que-suena/que-suena';
+import { Tuner } from '../tuner';
 import { PlayerBarComponent, TILES } from './player-bar';
 
 describe('PlayerBarComponent', () => {
+  let http: FakeStationHttp;
+  const opened: unknown[] = [];
+  beforeEach(() => {
+    http = new FakeStationHttp();
+    opened.length = 0;
+    const screens: Pick<ScreenOpener, 'modal'> = {
+      modal: async (_load, props, nombre) => {
+        opened.push([props, nombre]);
+        return undefined;
+      },
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AudioOutput, useValue: new FakeAudioOutput() },
+        { provide: StationHttp, useValue: http },
+        { provide: ScreenOpener, useValue: screens },
+      ],
+    });
+  });
+
   function render(inputs: {
     playing?: boolean;
     reconectando?: boolean;
@@ -73,5 +100,25 @@ describe('PlayerBarComponent', () => {
     fixture.detectChanges();
     el.querySelector<HTMLButtonElement>('.control-cell button')?.click();
     expect(seen).toEqual(['tile 1', 'tile 2', 'tile 3', 'tile 4', 'name', 'play', 'pause']);
+  });
+
+  it('shows the song on the air of its own station under the name, which opens "Sonó hace poco"', () => {
+    TestBed.inject(QueSuena).start();
+    TestBed.inject(Tuner).tuneIn(ZELMAR);
+    TestBed.tick();
+    const source = { listenurl: 'http://127.0.0.1:8788/scc', title: 'Calibre 50 - Siempre Te Voy a Querer' };
+    http.expectOne().flushText(JSON.stringify({ icestats: { source } }));
+    const { el, fixture } = render({ enCurso: { ...ZELMAR }, playing: true });
+    const song = el.querySelector<HTMLButtonElement>('button.song');
+    expect(song?.querySelector('.song-text')?.textContent?.trim()).toBe(
+      'Calibre 50 — Siempre Te Voy a Querer',
+    );
+    expect(song?.getAttribute('aria-haspopup')).toBe('dialog');
+    song?.click();
+    expect(opened).toEqual([[{ app: 'cor' }, 'Sonó hace poco']]);
+    // Another station than the one tuned in: not its song.
+    fixture.componentRef.setInput('enCurso', { ...TAVRAION });
+    fixture.detectChanges();
+    expect(el.querySelector('button.song')).toBeNull();
   });
 });

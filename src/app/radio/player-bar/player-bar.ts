@@ -1,6 +1,9 @@
-import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { PageVisibility } from '../../platform/page-visibility';
+import { ScreenOpener } from '../../shell/modals';
 import { Estacion, TAVRAION, ZELMAR } from '../estacion';
+import { QueSuena } from '../que-suena/que-suena';
+import { Tuner } from '../tuner';
 
 /** A tile of the station switcher: the number `setEstacion` takes, and its label. */
 export interface Tile {
@@ -17,7 +20,8 @@ export const TILES: readonly Tile[] = [
 
 /**
  * The home screen's player bar: the flame while the radio sounds, the station name that opens the
- * switcher, play or pause. It holds no state of its own; the home screen decides. Its icons are
+ * switcher, under it the song on the air that opens "Sonó hace poco", play or pause. It holds no
+ * state of its own: the home screen decides, and the song comes from `QueSuena`. Its icons are
  * inline pictures: the icon component's runtime would be the costliest part of its first frame.
  */
 @Component({
@@ -41,4 +45,17 @@ export class PlayerBarComponent {
   protected readonly tiles = TILES;
   /** The flame is an animated picture: out of sight it would keep the page drawing all night. */
   protected readonly enFrente = inject(PageVisibility).visible;
+
+  private readonly tuner = inject(Tuner);
+  private readonly queSuena = inject(QueSuena);
+  private readonly screens = inject(ScreenOpener);
+  /** The song on the air, when it is this station's. */
+  protected readonly cancion = computed(() =>
+    this.tuner.station()?.app === this.enCurso().app ? this.queSuena.cancion() : undefined,
+  );
+
+  protected sonoHacePoco(): void {
+    const load = () => import('../que-suena/sono-hace-poco').then((m) => m.SonoHacePocoPage);
+    void this.screens.modal(load, { app: this.enCurso().app }, 'Sonó hace poco');
+  }
 }
