@@ -222,7 +222,7 @@ describe('TemporizadorPage', () => {
       expect(summary()[1]).toBe('Faltan 1 h 25 min');
       await vi.advanceTimersByTimeAsync(85 * 60_000);
       fixture.detectChanges();
-      expect(summary().slice(1)).toEqual(['El tiempo se cumplió', '']);
+      expect(summary().slice(1)).toEqual(['El tiempo se cumplió']);
       fixture.destroy();
       expect(vi.getTimerCount()).toBe(0);
     });
