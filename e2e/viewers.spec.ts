@@ -204,7 +204,7 @@ test('a script, a handler or a javascript: link in a server text never runs, nor
   expect(errors).toEqual([]);
 });
 
-test('a countdown entry pauses the radio and shows its video; the radio waits for the play control', async ({
+test('a countdown entry pauses the radio and shows its video; closing it gives the radio back', async ({
   page,
 }) => {
   await page.route('https://www.youtube.com/**', (route) =>
@@ -231,10 +231,8 @@ test('a countdown entry pauses the radio and shows its video; the radio waits fo
   await expect(page.locator('ion-loading')).toHaveCount(0);
   expect((await streamState(page)).paused).toBe(true);
 
+  // The radio that played before the video comes back once it has gone.
   await viewer.getByRole('button', { name: 'Regresar' }).click();
   await expect(viewer).toHaveCount(0);
-  await page.waitForTimeout(1000);
-  expect((await streamState(page)).paused).toBe(true);
-  await home(page).getByRole('button', { name: 'Reproducir' }).click();
   await expectStreamPlaying(page);
 });
