@@ -1,107 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import { Page, expect, test } from '@playwright/test';
-import { openStation, watchAudio } from './support';
-
-const home = (page: Page) => page.locator('page-home');
-
-/** The home screen with its content in place and the overlay gone. */
-async function openHome(page: Page): Promise<void> {
-  await openStation(page, 'XALAPA');
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
-  await expect(home(page).locator('.news-card').first()).toBeVisible();
-}
-
-async function tapCard(page: Page, section: string, button: string): Promise<void> {
-  const card = home(page).locator(`section[aria-label="${section}"] .swiper-slide-active article`);
-  await card.hover();
-  await card.locator(button).click();
-}
-
-async function openTool(page: Page, entry: string): Promise<void> {
-  await home(page).getByRole('button', { name: 'Menú' }).click();
-  await page.locator('ion-popover').getByRole('button', { name: entry }).click();
-}
-
-/** Every screen a listener reaches, how to get there, and the element that says it is shown. */
-const SCREENS: readonly { name: string; open: (page: Page) => Promise<void>; shown: string }[] = [
-  {
-    name: 'station chooser',
-    open: async (page) => {
-      await page.goto('/');
-      await page.getByRole('button', { name: 'Escuchar' }).click({ timeout: 15_000 });
-    },
-    shown: 'page-presentacion .selector',
-  },
-  { name: 'home screen', open: openHome, shown: 'page-home' },
-  {
-    name: 'home screen, station switcher open',
-    open: async (page) => {
-      await openHome(page);
-      await home(page).getByRole('button', { name: 'El Zelmar 104.9 FM' }).click();
-    },
-    shown: 'page-home .switcher',
-  },
-  {
-    name: 'news viewer',
-    open: async (page) => (await openHome(page), tapCard(page, 'Lo más hot', 'button.leer')),
-    shown: 'page-detalle',
-  },
-  {
-    name: 'hosts viewer',
-    open: async (page) => (await openHome(page), tapCard(page, 'Locutores y DJs', 'button.person-name')),
-    shown: 'page-locutores',
-  },
-  {
-    name: 'DJs viewer',
-    open: async (page) => {
-      await openHome(page);
-      await home(page).locator('ion-segment-button[value="dj"]').click();
-      await tapCard(page, 'Locutores y DJs', 'button.person-name');
-    },
-    shown: 'page-djs',
-  },
-  {
-    name: 'countdown viewer',
-    open: async (page) => (await openHome(page), tapCard(page, 'Las 12', 'button.play-video')),
-    shown: 'page-super-conteo',
-  },
-  {
-    name: 'fan club',
-    open: async (page) => (
-      await openHome(page),
-      home(page).getByRole('button', { name: 'Fan Club' }).click()
-    ),
-    shown: 'page-fan-club',
-  },
-  {
-    name: 'tools menu',
-    open: async (page) => (await openHome(page), home(page).getByRole('button', { name: 'Menú' }).click()),
-    shown: 'ion-popover page-sandwich',
-  },
-  {
-    name: 'schedule',
-    open: async (page) => (await openHome(page), openTool(page, 'Programación')),
-    shown: 'page-programacion',
-  },
-  {
-    name: 'alarm',
-    open: async (page) => (await openHome(page), openTool(page, 'Alarma')),
-    shown: 'page-alarm',
-  },
-  {
-    name: 'sleep timer',
-    open: async (page) => (await openHome(page), openTool(page, 'Temporizador')),
-    shown: 'page-temporizador',
-  },
-  {
-    name: 'advertiser contact',
-    open: async (page) => {
-      await openHome(page);
-      await home(page).getByRole('button', { name: 'Anúnciate con nosotros' }).click();
-    },
-    shown: 'page-infopublicidad',
-  },
-];
+import { expect, test } from '@playwright/test';
+import { SCREENS, Screen } from './screens';
+import { watchAudio } from './support';
 
 test.beforeEach(async ({ page }) => {
   await watchAudio(page);
@@ -117,7 +17,22 @@ test.beforeEach(async ({ page }) => {
   );
 });
 
-for (const screen of SCREENS) {
+/** A small and a common phone and an upright tablet, by touch; a laptop with a mouse. */
+const SIZES = [
+  { width: 360, height: 640, hasTouch: true },
+  { width: 390, height: 844, hasTouch: true },
+  { width: 768, height: 1024, hasTouch: true },
+  { width: 1280, height: 800, hasTouch: false },
+] as const;
+
+for (const { width, height, hasTouch } of SIZES) {
+  test.describe(`at ${width} px`, () => {
+    test.use({ viewport: { width, height }, hasTouch });
+    for (const screen of SCREENS) audit(screen);
+  });
+}
+
+function audit(screen: Screen): void {
   test(`the ${screen.name} has no serious or critical accessibility violations`, async ({ page }) => {
     await screen.open(page);
     await expect(page.locator(screen.shown).first()).toBeVisible();

@@ -225,7 +225,7 @@ test('a script, a handler or a javascript: link in a server text never runs, nor
   expect(errors).toEqual([]);
 });
 
-test('a countdown entry pauses the radio and shows its video; the radio waits for the play control', async ({
+test('a countdown entry pauses the radio and shows its video; closing it gives the radio back', async ({
   page,
 }) => {
   await page.route('https://www.youtube.com/**', (route) =>
@@ -252,10 +252,8 @@ test('a countdown entry pauses the radio and shows its video; the radio waits fo
   await expect(page.locator('ion-loading')).toHaveCount(0);
   expect((await streamState(page)).paused).toBe(true);
 
+  // The radio that played before the video comes back once it has gone.
   await viewer.getByRole('button', { name: 'Regresar' }).click();
   await expect(viewer).toHaveCount(0);
-  // Closed and gone: whatever the closing does to the radio has been done.
-  expect((await streamState(page)).paused).toBe(true);
-  await home(page).getByRole('button', { name: 'Reproducir' }).click();
   await expectStreamPlaying(page);
 });

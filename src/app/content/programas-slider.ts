@@ -46,9 +46,12 @@ const OPCIONES: SwiperOptions = {
     }
   `,
   styles: `
+    /* Across a wide window a 3:1 banner would take half its height: at most 30 % of it, centred. */
     :host {
       display: block;
       position: relative;
+      max-width: 90vh;
+      margin: 0 auto;
     }
     .banner {
       display: block;

@@ -1,11 +1,14 @@
 import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 import { AlertController, ModalController, PopoverController } from '@ionic/angular';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { MessageBox } from '../platform/message-box';
+import { Network } from '../platform/network';
 import { Opener } from '../platform/opener';
 import { DeviceStorage } from '../platform/storage';
 import { Estacion, TAVRAION, ZELMAR } from '../radio/estacion';
 import { LoadingOverlays } from '../shell/loading';
+import { Reintentos } from '../shell/reintentos';
 import { FakeAlertController } from '../../testing/fake-alerts';
 import { ANA, FakeFanClubProvider } from '../../testing/fake-fan-club';
 import { FakeLoadingOverlays } from '../../testing/fake-overlays';
@@ -37,6 +40,7 @@ describe('FanClub', () => {
   let messages: string[];
   let opened: string[];
   let log: { error: ReturnType<typeof vi.fn> };
+  let back: Subject<void>;
   /** For each alert and message box: was the loading overlay (if any) already closed? */
   let overlayClosedAtDialog: boolean[];
 
@@ -49,11 +53,14 @@ describe('FanClub', () => {
     opened = [];
     overlayClosedAtDialog = [];
     log = { error: vi.fn() };
+    back = new Subject<void>();
     const noteOverlay = () => overlayClosedAtDialog.push(overlays.current?.closed ?? true);
     alerts.onCreate = noteOverlay;
     TestBed.configureTestingModule({
       providers: [
         FanClub,
+        Reintentos,
+        { provide: Network, useValue: { back$: back } },
         { provide: FanClubProvider, useValue: fan },
         { provide: DeviceStorage, useValue: storage },
         { provide: AlertController, useValue: alerts },
@@ -158,17 +165,33 @@ describe('FanClub', () => {
       expect(club.promos()).toEqual([{ nombre: '2x1', imagen: 'http://x/a.jpg' }]);
     });
 
-    it('a failed promotions request is logged and leaves no promotions; the fan stays logged in', async () => {
+    it('a failed promotions request is logged and says so, asked again until they come; the fan stays logged in', async () => {
       storage.values.set('fan_number', 'K7Q2');
       const club = TestBed.inject(FanClub);
       void club.abrir(TAVRAION);
       await settle();
+      expect(club.estadoPromos()).toBe('cargando');
       const error = new Error('offline');
       fan.fail('promosiones', error);
       await settle();
       expect(log.error).toHaveBeenCalledWith('Error de carga de promos', error);
-      expect(club.promos()).toEqual([]);
-      expect(club.fan_number()).toBe('K7Q2');
+      expect([club.promos(), club.estadoPromos(), club.fan_number()]).toEqual([[], 'fallo', 'K7Q2']);
+
+      back.next();
+      expect(club.estadoPromos()).toBe('reintentando');
+      fan.fail('promosiones');
+      await settle();
+      club.reintentarPromos();
+      expect(fan.args('promosiones')).toEqual([1, 1, 1]);
+      fan.answer('promosiones', [{ nombre: '2x1', imagen: 'http://x/a.jpg' }]);
+      await settle();
+      expect([club.promos(), club.estadoPromos()]).toEqual([
+        [{ nombre: '2x1', imagen: 'http://x/a.jpg' }],
+        'listas',
+      ]);
+      back.next();
+      club.reintentarPromos();
+      expect(fan.args('promosiones')).toHaveLength(3);
     });
   });
 
@@ -505,5 +528,12 @@ describe('FanClub', () => {
     await settle();
     expect(opened).toEqual([enlacePromocion(ZELMAR, 'K7Q2', 'Boletos & más')]);
     expect(new URL(opened[0]).searchParams.get('phone')).toBe('52' + ZELMAR.num);
+  });
+
+  it('the privacy notice opens outside the app, from the web server', async () => {
+    const club = await open();
+    club.privacidad();
+    await settle();
+    expect(opened).toEqual(['http://127.0.0.1:8787/fanclub/aviso.html']);
   });
 });

@@ -4,13 +4,17 @@ import { DiagnosticLog } from '../platform/diagnostic-log';
 import { MessageBox } from '../platform/message-box';
 import { Opener } from '../platform/opener';
 import { Estacion } from '../radio/estacion';
+import { AVISO_PRIVACIDAD } from '../shell/aviso-privacidad';
 import { LoadingHandle, LoadingOverlays } from '../shell/loading';
 import { ScreenOpener } from '../shell/modals';
+import { Reintentos } from '../shell/reintentos';
 import { enlaceWhatsApp } from '../shell/whatsapp';
 import { DatosRegistro, FanClubProvider, Promocion } from './fan-club-provider';
 import { FanSession, codigoFan } from './fan-session';
 
 export type Segmento = 'Registro' | 'Login';
+/** Where the promotions stand: on their way (again, after a failure), in, or failed. */
+export type EstadoPromos = 'cargando' | 'reintentando' | 'listas' | 'fallo';
 
 export const CODIGO_MINIMO = 4;
 const INTENTE_MAS_TARDE = 'Intente de nuevo más tarde';
@@ -46,6 +50,7 @@ export class FanClub {
   private readonly messageBox = inject(MessageBox);
   private readonly opener = inject(Opener);
   private readonly log = inject(DiagnosticLog);
+  private readonly reintentos = inject(Reintentos);
 
   private enCurso: Pick<Estacion, 'id' | 'num'> | undefined;
   /** The logged-in fan's code; none while logged out. */
@@ -56,6 +61,7 @@ export class FanClub {
   /** What is typed in the log-in field. */
   readonly codigo = signal('');
   readonly promos = signal<Promocion[]>([]);
+  readonly estadoPromos = signal<EstadoPromos>('cargando');
 
   /** Reads the stored fan, then requests the station's promotions. */
   async abrir(estacion: Pick<Estacion, 'id' | 'num'>): Promise<void> {
@@ -64,11 +70,27 @@ export class FanClub {
     this.fan_number.set(fan);
     this.nombreParticipante.set(nombre);
     if (fan !== undefined) this.fanPantalla.set('Login');
+    await this.cargarPromos();
+  }
+
+  /** The station's promotions; after a failure they are asked for again by themselves. */
+  async cargarPromos(): Promise<void> {
+    if (!this.enCurso) return;
+    this.estadoPromos.set(this.estadoPromos() === 'fallo' ? 'reintentando' : 'cargando');
     try {
-      this.promos.set(await firstValueFrom(this.fanProv.promosiones(estacion.id)));
+      this.promos.set(await firstValueFrom(this.fanProv.promosiones(this.enCurso.id)));
+      this.estadoPromos.set('listas');
+      this.reintentos.listo();
     } catch (err: unknown) {
       this.log.error('Error de carga de promos', err);
+      this.estadoPromos.set('fallo');
+      this.reintentos.fallo(() => void this.cargarPromos());
     }
+  }
+
+  /** The retry line's button: at once, with the waits started over. */
+  reintentarPromos(): void {
+    this.reintentos.ahora();
   }
 
   /** Resolves true once the form's work is done: the fan is registered (whether the device kept the code or not). */
@@ -185,6 +207,11 @@ export class FanClub {
     if (!this.enCurso) return;
     const enlace = enlacePromocion(this.enCurso, this.fan_number() ?? '', p.nombre);
     void this.opener.open(enlace).catch(() => undefined);
+  }
+
+  /** The privacy notice, beside the data the form asks for; the screen stays for the way back. */
+  privacidad(): void {
+    void this.opener.open(AVISO_PRIVACIDAD).catch(() => undefined);
   }
 
   presentLoading(): LoadingHandle {

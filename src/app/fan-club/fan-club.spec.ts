@@ -65,22 +65,58 @@ describe('FanClubPage', () => {
     );
   });
 
-  it('with no promotions the arrows are shown and tapping them leaves the screen as it was', async () => {
-    storage.values.set('fan_number', 'K7Q2');
-    storage.values.set('nombre', 'Ana');
-    const fixture = await open();
-    const shown = () => ({
-      nombre: el(fixture).querySelector('h1')?.textContent,
-      codigo: el(fixture).querySelector('.codigo')?.textContent,
-      carruseles: el(fixture).querySelectorAll('.swiper').length,
-    });
-    const before = shown();
-    expect(before).toEqual({ nombre: 'Ana', codigo: '#K7Q2', carruseles: 0 });
-    for (const label of ['Promoción anterior', 'Promoción siguiente']) {
-      el(fixture).querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`)?.click();
+  describe('the promotions of a logged-in fan', () => {
+    const PROMO = { nombre: '2x1', imagen: 'http://x/a.jpg' };
+
+    async function openWith(answer: (fixture: ComponentFixture<FanClubPage>) => void) {
+      storage.values.set('fan_number', 'K7Q2');
+      storage.values.set('nombre', 'Ana');
+      const fixture = TestBed.createComponent(FanClubPage);
+      fixture.componentRef.setInput('app', { ...TAVRAION });
+      fixture.detectChanges();
+      await settle();
+      answer(fixture);
+      await settle();
+      fixture.detectChanges();
+      return fixture;
     }
-    fixture.detectChanges();
-    expect(shown()).toEqual(before);
+    const shown = (fixture: ComponentFixture<FanClubPage>) => ({
+      nombre: el(fixture).querySelector('h1')?.textContent,
+      nota: el(fixture).querySelector('.promos-nota p')?.textContent ?? null,
+      carruseles: el(fixture).querySelectorAll('.swiper').length,
+      flechas: el(fixture).querySelectorAll('button.flecha').length,
+    });
+
+    it.each<[string, unknown, ReturnType<typeof shown>]>([
+      ['none', [], { nombre: 'Ana', nota: 'Por ahora no hay promociones.', carruseles: 0, flechas: 0 }],
+      ['one', [PROMO], { nombre: 'Ana', nota: null, carruseles: 1, flechas: 0 }],
+      [
+        'two',
+        [PROMO, { ...PROMO, nombre: 'Boletos' }],
+        { nombre: 'Ana', nota: null, carruseles: 1, flechas: 2 },
+      ],
+    ])('%s: arrows only where there is somewhere to go', async (_, promos, expected) => {
+      const fixture = await openWith(() => fan.answer('promosiones', promos));
+      expect(shown(fixture)).toEqual(expected);
+    });
+
+    it('a failed request says so under the code, and its retry brings them', async () => {
+      const fixture = await openWith(() => fan.fail('promosiones'));
+      expect(shown(fixture)).toEqual({
+        nombre: 'Ana',
+        nota: 'No se pudieron cargar las promociones.',
+        carruseles: 0,
+        flechas: 0,
+      });
+      expect(el(fixture).querySelector('.codigo')?.textContent).toBe('#K7Q2');
+      el(fixture).querySelector<HTMLElement>('.promos-nota ion-button')?.click();
+      fixture.detectChanges();
+      expect(shown(fixture).nota).toBe('Reintentando…');
+      fan.answer('promosiones', [PROMO]);
+      await settle();
+      fixture.detectChanges();
+      expect(shown(fixture)).toEqual({ nombre: 'Ana', nota: null, carruseles: 1, flechas: 0 });
+    });
   });
 
   describe('the registration form', () => {

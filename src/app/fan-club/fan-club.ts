@@ -21,7 +21,7 @@ import {
   ModalController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { arrowUndo, chevronBack, chevronForward, logIn, logOut, save, trash } from 'ionicons/icons';
+import { arrowUndo, chevronBack, chevronForward, logIn, logOut, refresh, save, trash } from 'ionicons/icons';
 import { map } from 'rxjs';
 import type { SwiperOptions } from 'swiper/types';
 import { Estacion, cabeceraDe } from '../radio/estacion';
@@ -29,6 +29,7 @@ import { IonInput } from '../shell/ionic-controls/input';
 import { IonRadioGroup } from '../shell/ionic-controls/radio-group';
 import { IonSegment } from '../shell/ionic-controls/segment';
 import { ModalHeaderComponent } from '../shell/modal-header';
+import { Reintentos } from '../shell/reintentos';
 import { SwiperDirective } from '../shell/swiper';
 import { CODIGO_MINIMO, FanClub } from './club';
 import { codigoFan } from './fan-session';
@@ -59,7 +60,7 @@ const PASO_MS = 1000;
     IonButton,
     IonIcon,
   ],
-  providers: [FanClub],
+  providers: [FanClub, Reintentos],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FanClubPage implements OnInit {
@@ -94,7 +95,7 @@ export class FanClubPage implements OnInit {
 
   constructor() {
     // Ionicons has called the "undo" arrow "arrow-undo" since version 5.
-    addIcons({ save, logIn, logOut, undo: arrowUndo, trash, chevronBack, chevronForward });
+    addIcons({ save, logIn, logOut, undo: arrowUndo, trash, chevronBack, chevronForward, refresh });
   }
 
   ngOnInit(): void {

@@ -47,7 +47,10 @@ function pausaDeGiro(opciones: SwiperOptions): number | undefined {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SwiperDirective {
-  /** Swiper's settings; of `autoplay`, its `delay` (a hand on the carousel never stops it for good). */
+  /**
+   * Swiper's settings; of `autoplay`, its `delay` (a hand on the carousel never stops it for good).
+   * `modules` adds to the pager, which every carousel has.
+   */
   readonly appSwiper = input.required<SwiperOptions>();
   /** False keeps an autoplaying carousel still, whatever else allows it. */
   readonly girar = input(true);
@@ -80,7 +83,10 @@ export class SwiperDirective {
 
   private build(): void {
     const { autoplay, ...opciones } = this.appSwiper();
-    const swiper = new Swiper(this.host.nativeElement, { modules: [Pagination], ...opciones });
+    const swiper = new Swiper(this.host.nativeElement, {
+      ...opciones,
+      modules: [Pagination, ...(opciones.modules ?? [])],
+    });
     this.swiper = swiper;
     if (autoplay) {
       // A hand on the carousel holds it; the count starts again once a step (its own or a swipe) ends.

@@ -16,6 +16,7 @@ import {
 } from '../platform/notifications-capacitor';
 import { Estacion, TAVRAION, ZELMAR, ZoneCode } from '../radio/estacion';
 import { Tuner } from '../radio/tuner';
+import { PausaDelVideo } from '../content/super-conteo/pausa-del-video';
 import { ClockRadio } from './clock-radio';
 
 /** An alarm record set from `app`; without it, as alarms were before they kept their station. */
@@ -141,6 +142,19 @@ describe('ClockRadio', () => {
       expect(tuner.calls).toEqual([]);
       tuner.on.set(true);
       notifications.tap('yes');
+      expect(tuner.calls).toEqual(['pause']);
+    });
+
+    it.each([
+      ['"Detener reproducción"', (owner: ClockRadio) => (notifications.tap('yes'), owner)],
+      ['its own time', (owner: ClockRadio) => owner.dormir()],
+    ])('a sleep timer up during a countdown video (%s) keeps the radio stopped after it', async (_, up) => {
+      const owner = await start();
+      tuner.listened(TAVRAION, true);
+      const video = TestBed.inject(PausaDelVideo);
+      video.pausar();
+      up(owner);
+      video.terminar();
       expect(tuner.calls).toEqual(['pause']);
     });
 

@@ -2,6 +2,7 @@ import { Injectable, OnDestroy, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { Notifications, ZelmarNotification, isWeekly } from '../platform/notifications';
+import { PausaDelVideo } from '../content/super-conteo/pausa-del-video';
 import { Estacion, TAVRAION, estacionPorZona, isZoneCode } from '../radio/estacion';
 import { Tuner } from '../radio/tuner';
 
@@ -30,6 +31,7 @@ export function sonidoPara(platformName: string): string {
 export class ClockRadio implements OnDestroy {
   private readonly notifications = inject(Notifications);
   private readonly tuner = inject(Tuner);
+  private readonly pausaDelVideo = inject(PausaDelVideo);
   private readonly log = inject(DiagnosticLog);
   private readonly subscriptions = new Subscription();
   private sleepTimer?: ReturnType<typeof setTimeout>;
@@ -107,8 +109,12 @@ export class ClockRadio implements OnDestroy {
     else this.tuner.tuneIn(estacion);
   }
 
-  /** "Detener reproducción" and the timer's own expiry: a radio that is on is paused. */
+  /**
+   * "Detener reproducción" and the timer's own expiry: a radio that is on is paused, and one paused
+   * for a countdown video stays so when the video closes.
+   */
   dormir(): void {
+    this.pausaDelVideo.olvidar();
     if (this.tuner.on()) this.tuner.pause();
   }
 

@@ -56,7 +56,7 @@ export class PersonajeCard {
 @Component({
   selector: 'app-conteo-card',
   template: `
-    <article class="conteo-card" tabindex="-1">
+    <article class="conteo-card">
       <span class="badge">{{ puesto() }}</span>
       @if (imagen(entrada().fotografia); as src) {
         <img class="cover" [appCerca]="src" alt="" width="600" height="600" />

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { Device } from '../../platform/device';
@@ -6,6 +7,7 @@ import { environment } from '../../../environments/environment';
 import { LoadingOverlays } from '../../shell/loading';
 import { FakeLoadingOverlays } from '../../../testing/fake-overlays';
 import { EntradaConteo } from '../records';
+import { PausaDelVideo } from './pausa-del-video';
 import { SuperConteoPage } from './super-conteo';
 
 const entrada = (n: number, multimedio?: unknown) =>
@@ -16,6 +18,7 @@ describe('SuperConteoPage', () => {
   let dismiss: ReturnType<typeof vi.fn>;
   let opened: string[];
   let platform: string;
+  let pausa: { volvera: ReturnType<typeof signal<boolean>>; terminar: ReturnType<typeof vi.fn> };
 
   /** Opened as the home screen opens it: the navigation parameters are set as inputs. */
   function open(conteo: EntradaConteo[], index: number) {
@@ -34,8 +37,10 @@ describe('SuperConteoPage', () => {
     dismiss = vi.fn().mockResolvedValue(true);
     opened = [];
     platform = 'web';
+    pausa = { volvera: signal(false), terminar: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
+        { provide: PausaDelVideo, useValue: pausa },
         { provide: LoadingOverlays, useValue: overlays },
         { provide: ModalController, useValue: { dismiss } },
         { provide: Opener, useValue: { open: async (a: string) => void opened.push(a) } },
@@ -106,6 +111,19 @@ describe('SuperConteoPage', () => {
     const fixture = open([entrada(1, 'abc')], 0);
     fixture.destroy();
     expect(overlays.current?.closed).toBe(true);
+  });
+
+  it.each([
+    [true, 'La radio está en pausa; vuelve al cerrar el video.'],
+    [false, undefined],
+  ])('with the radio coming back: %s, says so; closed, hands the radio back', (volvera, line) => {
+    pausa.volvera.set(volvera);
+    const fixture = open([entrada(1, 'abc')], 0);
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('[role="status"]')?.textContent?.trim()).toBe(line);
+    expect(pausa.terminar).not.toHaveBeenCalled();
+    fixture.destroy();
+    expect(pausa.terminar).toHaveBeenCalledTimes(1);
   });
 
   it('closes itself through its modal', () => {

@@ -19,6 +19,7 @@ import { EntradaConteo } from '../records';
 import { SafeUrlPipe } from '../safe-url-pipe';
 import { RichLinksDirective } from '../viewer/rich-links';
 import { TextoRicoPipe } from '../viewer/rich-text';
+import { PausaDelVideo } from './pausa-del-video';
 
 /** A YouTube video identifier is the last this many characters of an entry's link. */
 const ID_LENGTH = 11;
@@ -27,7 +28,8 @@ const ID_LENGTH = 11;
 export const YOUTUBE_WATCH = 'https://www.youtube.com/watch?v=';
 
 /**
- * One countdown entry's YouTube video, under its title. The live stream stays as it was left.
+ * One countdown entry's YouTube video, under its title. The radio, paused while it shows, comes
+ * back as the screen closes if it was on (and says so).
  *
  * On the iPhone the frame cannot play: YouTube refuses embeds without a web referrer ("Error 153")
  * and the app, served from capacitor://localhost, sends none. There the card shows the entry's
@@ -47,6 +49,9 @@ export class SuperConteoPage implements OnInit, OnDestroy {
   /** Embedded YouTube players refuse to play in the iPhone app; its videos open outside. */
   protected readonly opensOutside = inject(Device).platformName() === 'iOS';
   protected readonly urlIMG = environment.siteRoot;
+  private readonly pausa = inject(PausaDelVideo);
+  /** The radio comes back when the video closes. */
+  protected readonly radioVuelve = this.pausa.volvera;
 
   readonly youtubeURL = 'https://www.youtube.com/embed/';
   /** The whole countdown handed over (it arrives as `conteo`). */
@@ -72,6 +77,7 @@ export class SuperConteoPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.load?.close();
+    this.pausa.terminar();
   }
 
   ionViewDidLoad(): void {

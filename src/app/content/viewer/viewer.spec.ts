@@ -124,6 +124,27 @@ describe.each(SCREENS)('the %s viewer', (_, page, param, record, picture) => {
     expect(swiper.slideToLoop.mock.calls).toEqual(stays ? [] : [[3, 500]]);
   });
 
+  it('steps back and forth with its buttons; one entry has none', () => {
+    const fixture = open(list(3));
+    const carousel = fixture.debugElement.query(By.directive(SwiperDirective)).injector.get(SwiperDirective);
+    carousel.swiper?.destroy(true, false);
+    const steps: string[] = [];
+    const swiper = {
+      slidePrev: () => steps.push('prev'),
+      slideNext: () => steps.push('next'),
+      destroy: vi.fn(),
+    };
+    carousel.swiper = swiper as never;
+    for (const name of ['Siguiente', 'Anterior', 'Siguiente']) {
+      el(fixture).querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`)?.click();
+    }
+    expect(steps).toEqual(['next', 'prev', 'next']);
+    const single = el(open(list(1)));
+    expect(
+      single.querySelectorAll('button[aria-label="Anterior"], button[aria-label="Siguiente"]'),
+    ).toHaveLength(0);
+  });
+
   it('reads the list it was given without changing it', () => {
     const given = list(3);
     const copy = structuredClone(given);

@@ -9,6 +9,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonContent, IonFooter } from '@ionic/angular';
+import { Keyboard } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
 import { PublicidadComponent } from '../../advertising/publicidad';
 import { ZoneCode, cabeceraDe } from '../../radio/estacion';
@@ -69,6 +70,9 @@ export class ContentViewerComponent {
     slidesPerView: 1,
     autoHeight: true,
     pagination: { el: '.viewer-pager', type: 'progressbar' },
+    // The arrow keys move through the cards, as the buttons beside them do with a mouse.
+    modules: [Keyboard],
+    keyboard: { enabled: true },
   }));
 
   /** The listener has had a hand on the carousel: the move to the tapped entry would undo it. */
@@ -81,6 +85,16 @@ export class ContentViewerComponent {
     // Neither event bubbles: listen while they travel down to the picture.
     this.host.nativeElement.addEventListener('load', this.remedir, true);
     this.host.nativeElement.addEventListener('error', this.remedir, true);
+  }
+
+  anterior(): void {
+    this.tocado = true;
+    this.carrusel()?.swiper?.slidePrev();
+  }
+
+  siguiente(): void {
+    this.tocado = true;
+    this.carrusel()?.swiper?.slideNext();
   }
 
   /**

@@ -26,6 +26,7 @@ import { Estacion, TAVRAION, ZELMAR, estacionPorId, logoEstacion } from '../esta
 import { PlayerBarComponent } from '../player-bar/player-bar';
 import { FACEBOOK, INSTAGRAM, SocialLauncher, TWITTER } from '../social-links';
 import { Tuner } from '../tuner';
+import { PausaDelVideo } from '../../content/super-conteo/pausa-del-video';
 import { HomeDestinos } from './destinos';
 import { DibujoEscalonado } from './dibujo';
 import { NumeroFila, filasDe, filasDibujadas, tarjetas } from './filas';
@@ -52,6 +53,7 @@ export class HomePage implements OnInit {
   private readonly nav = inject(IonNav);
   private readonly contenido = inject(HomeContent);
   private readonly destinos = inject(HomeDestinos);
+  private readonly pausaDelVideo = inject(PausaDelVideo);
   private readonly social = inject(SocialLauncher);
   protected readonly dibujo = inject(DibujoEscalonado);
   /** Read while the screen is still out of the page: later the read would wait for its layout. */
@@ -151,7 +153,7 @@ export class HomePage implements OnInit {
   }
 
   abrirConteo(index: number): void {
-    this.stop();
+    this.pausaDelVideo.pausar();
     this.destinos.conteo(this.conteo(), index, this.enCurso().app);
   }
 

@@ -50,8 +50,8 @@ describe('PlayerBarComponent', () => {
     expect(TILES).toEqual([
       { id: 1, nombre: 'Zelmar 104.9 FM' },
       { id: 2, nombre: 'Zelmar 94.5 FM' },
-      { id: 3, nombre: 'Zelmar Cantina' },
-      { id: 4, nombre: 'Zelmar Fiesta' },
+      { id: 3, nombre: 'Zelmar Cantina', pronto: true },
+      { id: 4, nombre: 'Zelmar Fiesta', pronto: true },
     ]);
   });
 
@@ -78,11 +78,13 @@ describe('PlayerBarComponent', () => {
     fixture.detectChanges();
     expect(name?.getAttribute('aria-expanded')).toBe('true');
     const tiles = [...el.querySelectorAll('.switch-tile')];
-    expect(tiles.map((t) => [t.textContent?.trim(), t.getAttribute('aria-pressed')])).toEqual([
+    const text = (t: Element) => t.textContent?.trim().replace(/\s+/g, ' ');
+    expect(tiles.map((t) => [text(t), t.getAttribute('aria-pressed')])).toEqual([
       ['Zelmar 104.9 FM', 'false'],
       ['Zelmar 94.5 FM', 'true'],
-      ['Zelmar Cantina', 'false'],
-      ['Zelmar Fiesta', 'false'],
+      // The announced ones say so on the tile.
+      ['Zelmar Cantina Proximamente', 'false'],
+      ['Zelmar Fiesta Proximamente', 'false'],
     ]);
   });
 

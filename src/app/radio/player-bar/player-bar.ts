@@ -9,13 +9,15 @@ import { Tuner } from '../tuner';
 export interface Tile {
   id: number;
   nombre: string;
+  /** Announced, not on the air yet. */
+  pronto?: true;
 }
 
 /** The two stations of the catalogue under their short names, then the two announced ones. */
 export const TILES: readonly Tile[] = [
   ...[TAVRAION, ZELMAR].map((e) => ({ id: e.id, nombre: e.nombre.replace(/^El /, '') })),
-  { id: 3, nombre: 'Zelmar Cantina' },
-  { id: 4, nombre: 'Zelmar Fiesta' },
+  { id: 3, nombre: 'Zelmar Cantina', pronto: true },
+  { id: 4, nombre: 'Zelmar Fiesta', pronto: true },
 ];
 
 /**

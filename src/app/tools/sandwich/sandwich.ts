@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, Type, inject, input } from '@angular/core';
 import { IonItem, IonLabel, IonList, PopoverController } from '@ionic/angular';
-import { environment } from '../../../environments/environment';
 import { Opener } from '../../platform/opener';
 import { ZoneCode } from '../../radio/estacion';
+import { AVISO_PRIVACIDAD } from '../../shell/aviso-privacidad';
 import { ScreenOpener } from '../../shell/modals';
 import type { AlarmPage } from '../alarm/alarm';
 import type { ProgramacionPage } from '../programacion/programacion';
@@ -49,7 +49,7 @@ export class SandwichPage {
 
   /** The privacy notice in the system browser; the menu stays for when the listener returns. */
   async privacidad(): Promise<void> {
-    await this.opener.open(`${environment.webServer}/fanclub/aviso.html`).catch(() => undefined);
+    await this.opener.open(AVISO_PRIVACIDAD).catch(() => undefined);
   }
 
   /** The tool over the home screen first, then the menu away, so closing the tool leads home. */

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController, PopoverController } from '@ionic/angular';
+import { NEVER } from 'rxjs';
 import { FakeAudioOutput } from '../../../testing/fake-audio';
 import { FakeNotifications, FakeToasts } from '../../../testing/fake-notifications';
 import { AudioOutput } from '../../platform/audio';
@@ -12,6 +13,9 @@ import {
   NotificationsRefusedError,
 } from '../../platform/notifications';
 import { NoticeToasts } from '../../platform/notifications-web';
+import { Opener } from '../../platform/opener';
+import { DataServProvider } from '../../content/data-serv';
+import { FIN_SIN_TITULO } from './restante';
 import { PERMISO_NEGADO, SIN_ESPACIO, TemporizadorPage, horaTemporizador, timerRecord } from './temporizador';
 
 describe('horaTemporizador', () => {
@@ -49,8 +53,8 @@ describe('timerRecord', () => {
     });
   });
 
-  it('without a title has no text', () => {
-    expect('text' in timerRecord('', at, 'web')).toBe(false);
+  it('without a title still says what it is, beyond the app name the phone shows', () => {
+    expect(timerRecord('', at, 'web').text).toBe(FIN_SIN_TITULO);
   });
 });
 
@@ -59,6 +63,7 @@ describe('TemporizadorPage', () => {
   let messages: string[];
   let log: { error: ReturnType<typeof vi.fn> };
   let dismiss: ReturnType<typeof vi.fn>;
+  let toasts: FakeToasts;
   const now = new Date(2026, 2, 14, 23, 58, 30, 250);
 
   async function open(): Promise<TemporizadorPage> {
@@ -87,11 +92,15 @@ describe('TemporizadorPage', () => {
     messages = [];
     log = { error: vi.fn() };
     dismiss = vi.fn().mockResolvedValue(true);
+    toasts = new FakeToasts();
     TestBed.configureTestingModule({
       providers: [
         { provide: AudioOutput, useValue: new FakeAudioOutput() },
         { provide: Notifications, useValue: notifications },
-        { provide: NoticeToasts, useValue: new FakeToasts() },
+        { provide: NoticeToasts, useValue: toasts },
+        { provide: DataServProvider, useValue: { publicidadPrincipal: () => NEVER } },
+        { provide: Opener, useValue: { open: vi.fn() } },
+        { provide: PopoverController, useValue: {} },
         { provide: Device, useValue: { platformName: () => 'web', width: () => 800 } },
         { provide: MessageBox, useValue: { show: async (m: string) => void messages.push(m) } },
         { provide: DiagnosticLog, useValue: log },
@@ -109,7 +118,7 @@ describe('TemporizadorPage', () => {
     expect(page.numeroSlides()).toBe(3);
   });
 
-  it('switching on schedules id 99 at the local time ahead, then closes 1000 ms later', async () => {
+  it('switching on schedules id 99 at the local time ahead, then closes 1000 ms later saying when it stops', async () => {
     const page = await open();
     await switchOn(page, 0, 5);
     expect(notifications.scheduleCalls).toEqual([
@@ -120,6 +129,7 @@ describe('TemporizadorPage', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(dismiss).toHaveBeenCalledTimes(1);
     expect(page.activoT()).toBe(true);
+    expect(toasts.shown.map((t) => t.message)).toEqual(['La radio se detendrá en 5 min, mañana a las 00:03']);
   });
 
   it.each([
@@ -190,6 +200,31 @@ describe('TemporizadorPage', () => {
       expect(page.tempoInfoDate()).toEqual(date);
       expect(notifications.scheduleCalls).toEqual([]);
       expect(notifications.cancelCalls).toEqual([]);
+    });
+
+    it.each([
+      ['Dormir', 'Temporizador: Dormir'],
+      [FIN_SIN_TITULO, 'Temporizador activo'],
+    ])('shows how long is left, minute by minute, and when the radio stops: %s', async (text, heading) => {
+      notifications.scheduled = [{ id: 99, text, trigger: { at: new Date(2026, 2, 15, 1, 23, 40) } }];
+      const fixture = TestBed.createComponent(TemporizadorPage);
+      fixture.componentRef.setInput('app', 'xal');
+      fixture.detectChanges();
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+      const summary = () =>
+        [...(fixture.nativeElement as HTMLElement).querySelectorAll('.summary h2, .summary p')].map((e) =>
+          e.textContent?.trim(),
+        );
+      expect(summary()).toEqual([heading, 'Faltan 1 h 26 min', 'La radio se detiene mañana a las 01:23']);
+      await vi.advanceTimersByTimeAsync(10_000);
+      fixture.detectChanges();
+      expect(summary()[1]).toBe('Faltan 1 h 25 min');
+      await vi.advanceTimersByTimeAsync(85 * 60_000);
+      fixture.detectChanges();
+      expect(summary().slice(1)).toEqual(['El tiempo se cumplió']);
+      fixture.destroy();
+      expect(vi.getTimerCount()).toBe(0);
     });
 
     it('after a failure says "error" and shows the form', async () => {

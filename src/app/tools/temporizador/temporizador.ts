@@ -1,14 +1,22 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  computed,
+  input,
+  signal,
+} from '@angular/core';
 import { IonIcon, IonItem, IonLabel, IonSelectOption } from '@ionic/angular';
 import { IonInput } from '../../shell/ionic-controls/input';
 import { IonSelect } from '../../shell/ionic-controls/select';
 import { addIcons } from 'ionicons';
-import { alarm } from 'ionicons/icons';
+import { timerOutline } from 'ionicons/icons';
 import { ZelmarNotification } from '../../platform/notifications';
 import { ZoneCode } from '../../radio/estacion';
 import { ACCION_TEMPORIZADOR, TIMER_ID, sonidoPara } from '../clock-radio';
-import { DiaSemanaPipe } from '../dia-semana-pipe';
 import { ToolForm, ToolScreenComponent } from '../tool-screen';
+import { FIN_SIN_TITULO, avisoTemporizador, cuando, faltan, hastaElProximoMinuto } from './restante';
 
 export const PERMISO_NEGADO = 'Activa las notificaciones de El Zelmar para usar el temporizador';
 export const SIN_ESPACIO =
@@ -30,11 +38,14 @@ export function horaTemporizador(now: Date, horas: number, minutos: number): Dat
   );
 }
 
-/** The timer's one notification. Android's notifications want a count with their time. */
+/**
+ * The timer's one notification. Android's notifications want a count with their time. Without a
+ * title it still says what it is: the phone would show only the app's name.
+ */
 export function timerRecord(title: string, at: Date, platformName: string): ZelmarNotification {
   return {
     id: TIMER_ID,
-    ...(title ? { text: title } : {}),
+    text: title || FIN_SIN_TITULO,
     trigger: platformName === 'Android' ? { at, count: 1 } : { at },
     led: '8BC53F',
     actions: [{ ...ACCION_TEMPORIZADOR }],
@@ -54,19 +65,10 @@ export function fechaDe(notification: unknown): Date | undefined {
 @Component({
   selector: 'page-temporizador',
   templateUrl: './temporizador.html',
-  imports: [
-    ToolScreenComponent,
-    IonItem,
-    IonInput,
-    IonLabel,
-    IonSelect,
-    IonSelectOption,
-    IonIcon,
-    DiaSemanaPipe,
-  ],
+  imports: [ToolScreenComponent, IonItem, IonInput, IonLabel, IonSelect, IonSelectOption, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TemporizadorPage extends ToolForm implements OnInit {
+export class TemporizadorPage extends ToolForm implements OnInit, OnDestroy {
   /** Zone code of the station the screen was opened from. */
   readonly app = input.required<ZoneCode>();
   readonly activoT = signal(false);
@@ -81,14 +83,28 @@ export class TemporizadorPage extends ToolForm implements OnInit {
 
   protected readonly opcionesHoras = { header: 'Horas', cssClass: 'tool-select' };
   protected readonly opcionesMinutos = { header: 'Minutos', cssClass: 'tool-select' };
+  /** Now, as the summary last counted the time left from; moved on as each minute goes. */
+  private readonly ahora = signal(new Date());
+  private reloj?: ReturnType<typeof setTimeout>;
+  /** The summary of a timer that is set: how long is left, and the clock time the radio stops. */
   protected readonly resumen = computed(() => {
-    const date = this.tempoInfoDate();
-    return date && { dia: date.getDay(), hora: date.getHours(), minuto: date.getMinutes() };
+    const at = this.tempoInfoDate();
+    if (!at) return undefined;
+    const now = this.ahora();
+    const falta = faltan(at, now);
+    return falta
+      ? { falta, fin: `La radio se detiene ${cuando(at, now)}` }
+      : { falta: 'El tiempo se cumplió', fin: '' };
   });
 
   constructor() {
     super();
-    addIcons({ alarm });
+    addIcons({ timerOutline });
+  }
+
+  override ngOnDestroy(): void {
+    super.ngOnDestroy();
+    clearTimeout(this.reloj);
   }
 
   ngOnInit(): void {
@@ -106,8 +122,7 @@ export class TemporizadorPage extends ToolForm implements OnInit {
       for (const n of scheduled) {
         if (n?.id !== TIMER_ID) continue;
         this.mostrarActivo(true);
-        this.tempoInfo.set(typeof n.text === 'string' ? n.text : undefined);
-        this.tempoInfoDate.set(fechaDe(n));
+        this.mostrarResumen(n.text, fechaDe(n));
       }
     } catch (err: unknown) {
       this.log.error('Error al leer el temporizador', err);
@@ -142,14 +157,17 @@ export class TemporizadorPage extends ToolForm implements OnInit {
       void this.messageBox.show('Seleccione una hora');
       return;
     }
-    const at = horaTemporizador(new Date(), horas, minutos);
+    const now = new Date();
+    const at = horaTemporizador(now, horas, minutos);
     const record = timerRecord(this.title(), at, this.device.platformName());
     const set = await this.programar(
       [record],
       { permiso: PERMISO_NEGADO, guardado: SIN_ESPACIO, fallo: 'Error Temporizador' },
       'Error al programar el temporizador',
+      avisoTemporizador(at, now),
     );
-    if (!set) this.mostrarActivo(false);
+    if (set) this.mostrarResumen(record.text, at);
+    else this.mostrarActivo(false);
   }
 
   private async cancelarTempo(): Promise<void> {
@@ -163,6 +181,21 @@ export class TemporizadorPage extends ToolForm implements OnInit {
       return;
     }
     void this.messageBox.show('Temporizador cancelado');
+  }
+
+  /** The timer's title (none for the text a timer without one carries) and its time, counted down. */
+  private mostrarResumen(text: unknown, at: Date | undefined): void {
+    this.tempoInfo.set(typeof text === 'string' && text !== FIN_SIN_TITULO ? text : undefined);
+    this.tempoInfoDate.set(at);
+    this.contar();
+  }
+
+  private contar(): void {
+    clearTimeout(this.reloj);
+    this.ahora.set(new Date());
+    const at = this.tempoInfoDate();
+    const wait = at ? hastaElProximoMinuto(at, this.ahora()) : 0;
+    if (wait > 0) this.reloj = setTimeout(() => this.contar(), wait);
   }
 
   private mostrarActivo(value: boolean): void {
