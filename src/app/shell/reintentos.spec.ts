@@ -24,6 +24,8 @@ describe('Reintentos', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
+    // The waits without their jitter: 5 s, then 10 s.
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
     back = new Subject<void>();
     visible = signal(true);
     tries = 0;
@@ -38,7 +40,10 @@ describe('Reintentos', () => {
     reintentos = TestBed.inject(Reintentos);
   });
 
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
 
   it('tries again by itself after about 5 s, then about 10 s, and stops once it works', () => {
     reintentos.fallo(intento);
