@@ -1,0 +1,214 @@
+import type { MediaElement } from './audio';
+import { findFirstFrame, type FrameType } from './frame-search';
+import { planBuffer } from './live-buffer';
+import type { LiveConnection, LiveStream } from './live-stream';
+
+const FRAME_TYPES: readonly FrameType[] = ['audio/mpeg', 'audio/aac'];
+
+/**
+ * The web view can feed an element through Media Source Extensions with one of the types a station
+ * broadcasts. An iPhone's WKWebView has no `MediaSource` (only `ManagedMediaSource`, which this
+ * does not use), so it plays the address directly.
+ */
+export function mediaSourceTakes(): boolean {
+  return (
+    typeof MediaSource !== 'undefined' &&
+    typeof fetch === 'function' &&
+    FRAME_TYPES.some((type) => MediaSource.isTypeSupported(type))
+  );
+}
+
+/**
+ * Answers whose body may hold MP3 or ADTS frames: broadcast servers name them in several ways, and
+ * some name nothing at all. Anything else (a page, Ogg, a playlist) goes to the element itself.
+ */
+const FEEDABLE = /^(audio\/(mpeg|mp3|mpeg3|x-mpeg|aac|aacp|x-aac)|application\/octet-stream)\b/i;
+
+function feedable(response: Response): boolean {
+  const type = response.headers.get('Content-Type') ?? '';
+  return response.ok && response.body !== null && (type === '' || FEEDABLE.test(type));
+}
+
+function joined(parts: readonly Uint8Array[], total: number): Uint8Array {
+  if (parts.length === 1) return parts[0];
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
+/**
+ * One live connection through a `MediaSource`: a plain `fetch` of the stream (no headers of its
+ * own, so a broadcast server that allows every origin needs no preflight) read as it comes, the
+ * bytes before the first whole frame dropped (a broadcast server starts its burst wherever its
+ * buffer stands, and the element's own demuxer then reads seconds of it before it plays), the rest
+ * appended with the buffer bounded around the playback position. The same fetch decides the path:
+ * when it is refused (no CORS), answers something else than MP3 or ADTS, holds no frame early on,
+ * or brings a type the web view cannot feed, the element gets the address itself, as it would
+ * without Media Source. When the stream ends or breaks, the element plays out what it has and then
+ * reports "ended", as it does for a direct stream.
+ */
+class MseConnection implements LiveConnection {
+  private readonly abort = new AbortController();
+  private readonly source = new MediaSource();
+  private readonly objectUrl = URL.createObjectURL(this.source);
+  private buffer?: SourceBuffer;
+  private type?: FrameType;
+  private pending: Uint8Array[] = [];
+  private pendingBytes = 0;
+  private full = false;
+  private finished = false;
+  private closed = false;
+
+  constructor(
+    private readonly element: MediaElement,
+    private readonly url: string,
+  ) {
+    this.source.addEventListener(
+      'sourceopen',
+      () => {
+        URL.revokeObjectURL(this.objectUrl);
+        this.pump();
+      },
+      { once: true },
+    );
+    element.src = this.objectUrl;
+    element.load();
+    void this.read();
+  }
+
+  close(): void {
+    this.closed = true;
+    this.abort.abort();
+    URL.revokeObjectURL(this.objectUrl);
+  }
+
+  private async read(): Promise<void> {
+    let response: Response;
+    try {
+      response = await fetch(this.url, { signal: this.abort.signal, cache: 'no-store' });
+    } catch {
+      // Refused (no CORS), unreachable, or closed: the element tries the address itself.
+      return this.direct();
+    }
+    if (!feedable(response) || !response.body) {
+      void response.body?.cancel().catch(() => undefined);
+      return this.direct();
+    }
+    const reader = response.body.getReader();
+    const head: Uint8Array[] = [];
+    let headBytes = 0;
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done || this.closed) break;
+        if (this.type) {
+          this.enqueue(value);
+          continue;
+        }
+        head.push(value);
+        headBytes += value.length;
+        const start = joined(head, headBytes);
+        head.splice(0, head.length, start);
+        const found = findFirstFrame(start);
+        if (found.kind === 'more') continue;
+        if (found.kind === 'none' || !MediaSource.isTypeSupported(found.type)) break;
+        this.type = found.type;
+        this.enqueue(start.subarray(found.offset));
+        head.length = 0;
+      }
+    } catch {
+      // The connection broke (or was closed): what was appended plays out.
+    }
+    void reader.cancel().catch(() => undefined);
+    if (!this.type) return this.direct();
+    this.finished = true;
+    this.pump();
+  }
+
+  /** Hands the address to the element, as if there were no Media Source. */
+  private direct(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.element.src = this.url;
+    this.element.load();
+    this.element.play().catch(() => undefined);
+  }
+
+  private enqueue(bytes: Uint8Array): void {
+    this.pending.push(bytes);
+    this.pendingBytes += bytes.length;
+    this.pump();
+  }
+
+  /** One step at a time, on every new piece and when the buffer is done with the last step. */
+  private pump(): void {
+    if (this.closed || this.source.readyState !== 'open' || !this.type) return;
+    if (!this.buffer) {
+      try {
+        this.buffer = this.source.addSourceBuffer(this.type);
+      } catch {
+        return this.direct();
+      }
+      this.buffer.addEventListener('updateend', () => this.pump());
+    }
+    const buffer = this.buffer;
+    if (buffer.updating) return;
+    if (this.trim(buffer)) return;
+    if (this.pendingBytes > 0) return this.append(buffer);
+    if (this.finished) this.source.endOfStream();
+  }
+
+  /** Starts a removal the buffer's bounds call for; true while it runs. */
+  private trim(buffer: SourceBuffer): boolean {
+    const ranges = buffer.buffered;
+    if (ranges.length === 0) return false;
+    const plan = planBuffer(
+      ranges.start(0),
+      ranges.end(ranges.length - 1),
+      this.element.currentTime,
+      this.full,
+    );
+    if (plan.seek !== undefined) this.element.currentTime = plan.seek;
+    if (!plan.remove) {
+      if (this.full) this.dropPending();
+      return false;
+    }
+    this.full = false;
+    buffer.remove(plan.remove[0], plan.remove[1]);
+    return true;
+  }
+
+  private append(buffer: SourceBuffer): void {
+    const bytes = joined(this.pending, this.pendingBytes);
+    try {
+      buffer.appendBuffer(bytes as Uint8Array<ArrayBuffer>);
+      this.pending = [];
+      this.pendingBytes = 0;
+    } catch (error) {
+      // The element has failed (its own "error" tells the player) or dropped this source.
+      if (!(error instanceof DOMException && error.name === 'QuotaExceededError')) return this.close();
+      // Full: make room behind the playback position and try again, or let these bytes go.
+      this.pending = [bytes];
+      this.full = true;
+      if (!this.trim(buffer)) this.pump();
+    }
+  }
+
+  /** Nothing left to remove behind: the newest bytes go, and playback skips as little as that. */
+  private dropPending(): void {
+    this.full = false;
+    this.pending = [];
+    this.pendingBytes = 0;
+  }
+}
+
+/** Feeds the element through Media Source where the stream allows it; see `MseConnection`. */
+export class MseLiveStream implements LiveStream {
+  connect(element: MediaElement, url: string): LiveConnection {
+    return new MseConnection(element, url);
+  }
+}
