@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FanStore } from './fan-store';
 import { hostName, isLoopbackAddress, isLoopbackName } from './hosts';
 import { isJson, methodNotAllowed, sendError, sendJson } from './http';
-import type { StreamServer } from './streams';
+import { STREAM_MODES, type StreamMode, type StreamServer } from './streams';
 
 /** Longest refusal or delay a test may ask for: ten minutes. */
 const MAX_MS = 600_000;
@@ -45,6 +45,16 @@ export function createDevControl(opts: DevControlOptions) {
         if (ms === undefined) return sendError(res, 400, `Expected ?ms=N with N from 0 to ${MAX_MS}`);
         opts.streams.refuseFor(ms);
         sendJson(res, 200, { refusingForMs: ms });
+      },
+    },
+    'streams/mode': {
+      method: 'POST',
+      run(query, res) {
+        const mode = query.get('mode') as StreamMode;
+        if (!STREAM_MODES.includes(mode))
+          return sendError(res, 400, `Expected ?mode=${STREAM_MODES.join('|')}`);
+        opts.streams.setMode(mode);
+        sendJson(res, 200, { mode });
       },
     },
     'content-delay': {

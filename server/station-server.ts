@@ -10,7 +10,7 @@ import { allowOrigin, answerPreflight, sendError, varyOnOrigin } from './http';
 import { createMailer } from './mailer';
 import { DEFAULT_DATA_DIR } from './paths';
 import { serveStatic } from './static-files';
-import { StreamServer, loadMounts, type StreamStats } from './streams';
+import { StreamServer, loadMounts, type StreamMode, type StreamStats } from './streams';
 
 export interface StationServerOptions {
   /** Content, fan club, pictures, the controls. 0 picks a free port. Default 8787. */
@@ -25,6 +25,8 @@ export interface StationServerOptions {
   host?: string;
   /** Folder for `fans.db`, made on first start; ':memory:' keeps the fans in memory. */
   dataDir?: string;
+  /** How the streams begin and whether they allow every origin (`StreamMode`); "broadcast" unless told. */
+  streamMode?: StreamMode;
   /** Every content answer waits this long (benchmarks, loading screens). */
   contentDelayMs?: number;
   /** SMTP address (e.g. smtp://user:pass@localhost:2525) through which recovery mails also go out. */
@@ -84,7 +86,7 @@ export async function startStationServer(opts: StationServerOptions = {}): Promi
 
   // Read content and media before opening anything, so a broken sample file fails the start cleanly.
   const content = loadContent();
-  const streams = new StreamServer(loadMounts());
+  const streams = new StreamServer(loadMounts(), { mode: opts.streamMode });
   const store = new FanStore(opts.dataDir ?? DEFAULT_DATA_DIR);
   const mailer = createMailer(store, log, opts.smtpUrl);
 
