@@ -21,7 +21,11 @@ interface Heard {
 /** Listens to the page's radio the way an ear would: does playback time move, is the flame lit. */
 async function listen(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { __heard: Heard; __played?: Set<HTMLMediaElement> };
+    const w = window as unknown as {
+      __heard: Heard;
+      __played?: Set<HTMLMediaElement>;
+      __stationOf?: (a: HTMLMediaElement) => string;
+    };
     const heard: Heard = {
       lastAdvanceAt: Date.now(),
       silenceFrom: [],
@@ -34,7 +38,7 @@ async function listen(page: Page): Promise<void> {
     let silent = false;
     let flame = document.querySelector('img[alt="En vivo"]') !== null;
     setInterval(() => {
-      const radio = [...(w.__played ?? [])].find((a) => /\/(ssc|scc)\/$/.test(a.src));
+      const radio = [...(w.__played ?? [])].find((a) => w.__stationOf?.(a));
       const now = Date.now();
       const time = radio && !radio.paused ? radio.currentTime : lastTime;
       if (time !== lastTime) {

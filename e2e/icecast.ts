@@ -52,6 +52,8 @@ function config(dir: string, port: number): string {
   <hostname>127.0.0.1</hostname>
   <listen-socket><port>${port}</port><bind-address>127.0.0.1</bind-address></listen-socket>
   <fileserve>0</fileserve>
+  <!-- As Icecast's shipped configuration: every answer readable from a page on another origin. -->
+  <http-headers><header name="Access-Control-Allow-Origin" value="*" /></http-headers>
   <paths>
     <basedir>${dir}</basedir><logdir>${dir}</logdir><pidfile>${join(dir, 'icecast.pid')}</pidfile>
     <webroot>/usr/share/icecast2/web</webroot><adminroot>/usr/share/icecast2/admin</adminroot>

@@ -18,15 +18,17 @@ export function mediaSourceTakes(): boolean {
   );
 }
 
-/**
- * Answers whose body may hold MP3 or ADTS frames: broadcast servers name them in several ways, and
- * some name nothing at all. Anything else (a page, Ogg, a playlist) goes to the element itself.
- */
-const FEEDABLE = /^(audio\/(mpeg|mp3|mpeg3|x-mpeg|aac|aacp|x-aac)|application\/octet-stream)\b/i;
-
-function feedable(response: Response): boolean {
+/** What an answer is to the player: audio to feed, something the element may know, or a failure. */
+function answerKind(response: Response): 'feed' | 'element' | 'failed' {
   const type = response.headers.get('Content-Type') ?? '';
-  return response.ok && response.body !== null && (type === '' || FEEDABLE.test(type));
+  // An error, or a page (a captive portal, a mistyped address): no player can make sound of it.
+  if (!response.ok || !response.body || /^(text\/|application\/(json|xhtml))/i.test(type)) return 'failed';
+  // Broadcast servers name MP3 and ADTS in several ways, and some name nothing at all; anything
+  // else (Ogg, a playlist) goes to the element itself.
+  return type === '' ||
+    /^(audio\/(mpeg|mp3|mpeg3|x-mpeg|aac|aacp|x-aac)|application\/octet-stream)\b/i.test(type)
+    ? 'feed'
+    : 'element';
 }
 
 function joined(parts: readonly Uint8Array[], total: number): Uint8Array {
@@ -46,10 +48,10 @@ function joined(parts: readonly Uint8Array[], total: number): Uint8Array {
  * bytes before the first whole frame dropped (a broadcast server starts its burst wherever its
  * buffer stands, and the element's own demuxer then reads seconds of it before it plays), the rest
  * appended with the buffer bounded around the playback position. The same fetch decides the path:
- * when it is refused (no CORS), answers something else than MP3 or ADTS, holds no frame early on,
- * or brings a type the web view cannot feed, the element gets the address itself, as it would
- * without Media Source. When the stream ends or breaks, the element plays out what it has and then
- * reports "ended", as it does for a direct stream.
+ * when it is refused (no CORS), answers audio of another kind, holds no frame early on, or brings a
+ * type the web view cannot feed, the element gets the address itself, as it would without Media
+ * Source. An error status or a page fails the element at once ("error"). When the stream ends or
+ * breaks, the element plays out what it has and then reports "ended", as for a direct stream.
  */
 class MseConnection implements LiveConnection {
   private readonly abort = new AbortController();
@@ -94,9 +96,10 @@ class MseConnection implements LiveConnection {
       // Refused (no CORS), unreachable, or closed: the element tries the address itself.
       return this.direct();
     }
-    if (!feedable(response) || !response.body) {
+    const kind = answerKind(response);
+    if (kind !== 'feed' || !response.body) {
       void response.body?.cancel().catch(() => undefined);
-      return this.direct();
+      return kind === 'failed' ? this.fail() : this.direct();
     }
     const reader = response.body.getReader();
     const head: Uint8Array[] = [];
@@ -136,6 +139,20 @@ class MseConnection implements LiveConnection {
     this.element.src = this.url;
     this.element.load();
     this.element.play().catch(() => undefined);
+  }
+
+  /**
+   * The element reports the failure as "error", as it would for a direct stream, and the player
+   * tries again through the same path; no second request asks the same server the same thing.
+   */
+  private fail(): void {
+    if (this.closed) return;
+    this.close();
+    const end = () => {
+      if (this.source.readyState === 'open') this.source.endOfStream('network');
+    };
+    if (this.source.readyState === 'open') end();
+    else this.source.addEventListener('sourceopen', end, { once: true });
   }
 
   private enqueue(bytes: Uint8Array): void {
