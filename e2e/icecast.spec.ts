@@ -126,8 +126,13 @@ for (const [what, fail, recover] of failures) {
       await recover(server);
       await expectPlaying(page, '/ssc/');
       const back = await heard(page);
-      const soundAt = back.soundAt.find((t) => t >= backAt);
+      // The player's feed plays the burst a hung mount still holds, so a reconnection during the
+      // hang can be sounding already when the recovery starts: then the sound is back at once.
+      const before = (times: number[]) => Math.max(-Infinity, ...times.filter((t) => t < backAt));
+      const soundingAtBack = before(back.soundAt) > before(back.silenceFrom);
+      const soundAt = back.soundAt.find((t) => t >= backAt) ?? (soundingAtBack ? backAt : undefined);
       expect(soundAt).toBeDefined();
+      expect(back.lastAdvanceAt).toBeGreaterThan(backAt);
       report('return-to-sound', (soundAt ?? 0) - backAt);
       await expect(page.getByText('Reconectando…')).toHaveCount(0);
       expect(await server.listeners()).toBe(1);

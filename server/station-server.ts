@@ -139,8 +139,8 @@ export async function startStationServer(opts: StationServerOptions = {}): Promi
   async function routeStream(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const path = new URL(req.url ?? '/', 'http://station.invalid').pathname;
     if (!admit(req, res, false)) return;
-    if (streams.handles(path)) return streams.handle(req, res, path);
-    return sendError(res, 404, `Unknown mount point: ${path}`);
+    // Unknown paths too, so a 404 carries the mode's CORS header as a broadcast server's does.
+    return streams.handle(req, res, path);
   }
 
   const server = listener(route);
