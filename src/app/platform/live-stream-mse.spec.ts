@@ -168,7 +168,8 @@ describe('MseLiveStream', () => {
     await settle();
     buffer.done();
     expect(buffer.removed).toEqual([[0, 25]]);
-    buffer.ranges = [[25, 40]];
+    // Half a second ahead: what has come goes in at once, however little.
+    buffer.ranges = [[25, 35.5]];
     buffer.full = true;
     buffer.done();
     // Refused: everything heard but the last second goes, then the same bytes are tried again.
@@ -179,6 +180,19 @@ describe('MseLiveStream', () => {
     buffer.full = false;
     buffer.done();
     expect(buffer.appended).toHaveLength(2);
+  });
+
+  it('with enough ahead, gathers about a second of audio per append', async () => {
+    connect();
+    source().open();
+    await respond({}, MID_FRAME);
+    const buffer = source().buffer as FakeSourceBuffer;
+    buffer.ranges = [[0, 4]];
+    buffer.done();
+    for (let i = 0; i < 20; i++) body.enqueue(MID_FRAME.subarray(100, 934));
+    await settle();
+    expect(buffer.appended).toHaveLength(2);
+    expect(buffer.appended[1].length).toBeGreaterThanOrEqual(16 * 1024);
   });
 
   it('closing stops the reading and leaves the element alone', async () => {

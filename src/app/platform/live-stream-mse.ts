@@ -4,6 +4,14 @@ import { planBuffer } from './live-buffer';
 import type { LiveConnection, LiveStream } from './live-stream';
 
 const FRAME_TYPES: readonly FrameType[] = ['audio/mpeg', 'audio/aac'];
+/**
+ * Bytes gathered before an append while the element has enough ahead (about a second at
+ * 128 kbit/s): one append a second rather than one per network read, for a page that plays for
+ * hours with the screen off.
+ */
+const APPEND_BYTES = 16 * 1024;
+/** Below this much ahead of the playback position, whatever has come is appended at once. */
+const LOW_WATER_S = 1;
 
 /**
  * The web view can feed an element through Media Source Extensions with one of the types a station
@@ -175,8 +183,15 @@ class MseConnection implements LiveConnection {
     const buffer = this.buffer;
     if (buffer.updating) return;
     if (this.trim(buffer)) return;
-    if (this.pendingBytes > 0) return this.append(buffer);
+    if (this.pendingBytes > 0 && (this.finished || this.pendingBytes >= APPEND_BYTES || this.low(buffer))) {
+      return this.append(buffer);
+    }
     if (this.finished) this.source.endOfStream();
+  }
+
+  private low(buffer: SourceBuffer): boolean {
+    const ranges = buffer.buffered;
+    return ranges.length === 0 || ranges.end(ranges.length - 1) - this.element.currentTime < LOW_WATER_S;
   }
 
   /** Starts a removal the buffer's bounds call for; true while it runs. */
