@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Icecast } from './icecast';
-import { expectPlaying, openStation, watchAudio } from './support';
+import { expectPlaying, openStation, streamState, watchAudio } from './support';
 import { expect, test } from './stream-server';
 
 // What only a real broadcast server does: sources that die, a server that restarts, a mount that
@@ -200,5 +200,24 @@ test(
     await page.waitForTimeout(5000);
     expect(server.requestsFor('/ssc')).toBe(before);
     expect(notices).toHaveLength(1);
+  },
+);
+
+test(
+  'a source that comes back at another bitrate is joined again through the feed',
+  { tag: '@stream' },
+  async ({ page, icecast }) => {
+    const server = needIcecast(icecast);
+    await openStation(page, 'XALAPA');
+    await expectPlaying(page, '/ssc/');
+    await server.stopSource('/ssc');
+    await expect(page.getByText('Reconectando…')).toBeVisible({ timeout: 20_000 });
+    await server.startSource('/ssc', 64);
+    await expectPlaying(page, '/ssc/');
+    expect((await streamState(page)).fed).toBe(true);
+    await expect(page.getByText('Reconectando…')).toHaveCount(0);
+    // The next test finds the mount as every test does.
+    await server.stopSource('/ssc');
+    await server.startSource('/ssc');
   },
 );
