@@ -134,6 +134,10 @@ for (const [what, fail, recover] of failures) {
       expect(soundAt).toBeDefined();
       expect(back.lastAdvanceAt).toBeGreaterThan(backAt);
       report('return-to-sound', (soundAt ?? 0) - backAt);
+      // What the feed still plays may be the end of a connection the recovery cut: the player then
+      // joins again, on one connection.
+      await expect.poll(() => server.listeners(), { timeout: 20_000 }).toBe(1);
+      await expectPlaying(page, '/ssc/');
       await expect(page.getByText('Reconectando…')).toHaveCount(0);
       expect(await server.listeners()).toBe(1);
     },
