@@ -69,6 +69,8 @@ class MseConnection implements LiveConnection {
   private type?: FrameType;
   private pending: Uint8Array[] = [];
   private pendingBytes = 0;
+  /** Where the buffered audio ends, as of the buffer's last finished step. */
+  private bufferedEnd = 0;
   private full = false;
   private finished = false;
   private closed = false;
@@ -166,6 +168,8 @@ class MseConnection implements LiveConnection {
   private enqueue(bytes: Uint8Array): void {
     this.pending.push(bytes);
     this.pendingBytes += bytes.length;
+    // Most reads only add to what waits: no call into the buffer until an append is due.
+    if (this.buffer && (this.buffer.updating || (this.pendingBytes < APPEND_BYTES && !this.low()))) return;
     this.pump();
   }
 
@@ -178,20 +182,24 @@ class MseConnection implements LiveConnection {
       } catch {
         return this.direct();
       }
-      this.buffer.addEventListener('updateend', () => this.pump());
+      const added = this.buffer;
+      added.addEventListener('updateend', () => {
+        const ranges = added.buffered;
+        this.bufferedEnd = ranges.length === 0 ? 0 : ranges.end(ranges.length - 1);
+        this.pump();
+      });
     }
     const buffer = this.buffer;
     if (buffer.updating) return;
     if (this.trim(buffer)) return;
-    if (this.pendingBytes > 0 && (this.finished || this.pendingBytes >= APPEND_BYTES || this.low(buffer))) {
+    if (this.pendingBytes > 0 && (this.finished || this.pendingBytes >= APPEND_BYTES || this.low())) {
       return this.append(buffer);
     }
     if (this.finished) this.source.endOfStream();
   }
 
-  private low(buffer: SourceBuffer): boolean {
-    const ranges = buffer.buffered;
-    return ranges.length === 0 || ranges.end(ranges.length - 1) - this.element.currentTime < LOW_WATER_S;
+  private low(): boolean {
+    return this.bufferedEnd - this.element.currentTime < LOW_WATER_S;
   }
 
   /** Starts a removal the buffer's bounds call for; true while it runs. */
