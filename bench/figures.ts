@@ -6,6 +6,8 @@ import type { Probe } from './probes';
 export const CHOOSER_WAIT_MS = 500;
 /** The live streams' paths; the chooser's intro sound also plays through an audio element. */
 export const STREAM = /\/(ssc|scc)\/$/;
+/** An element playing a live stream: its address, or the Media Source the player feeds it through. */
+export const STREAM_MEDIA = /\/(ssc|scc)\/$|^blob:/;
 /** The home screen's batch: news, hosts, programmes, countdown, DJs and ad banners. */
 const BATCH_SIZE = 6;
 const SPLASH_TIMEOUT_MS = 30_000;
@@ -67,7 +69,7 @@ export async function waitForPlaying(page: Page, count = 1, timeout = 20_000): P
       const media = (window as unknown as { __bench: Probe }).__bench.media;
       return media.filter((m) => m.type === 'playing' && re.test(m.src)).length >= count;
     },
-    { count, pattern: STREAM.source },
+    { count, pattern: STREAM_MEDIA.source },
     { timeout, polling: 50 },
   );
 }
@@ -97,7 +99,7 @@ export async function measureTuneIn(browser: Browser, appUrl: string): Promise<T
     await waitForPlaying(tab.page);
     const p = await probe(tab.page);
     const tap = p.clicks.find((c) => c.label === 'XALAPA')?.t ?? Number.NaN;
-    const stream = p.media.filter((m) => STREAM.test(m.src));
+    const stream = p.media.filter((m) => STREAM_MEDIA.test(m.src));
     const playing = stream.find((m) => m.type === 'playing')?.t ?? Number.NaN;
     const loadstart = stream.find((m) => m.type === 'loadstart')?.t ?? Number.NaN;
     const entered =

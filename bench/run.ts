@@ -28,6 +28,14 @@ import {
 } from './figures';
 import { measureListening, writeBarePlayer, type ListenPair } from './listening';
 import { measureSession, type SessionRun } from './session';
+import {
+  icecastAvailable,
+  measureIcecastTuneIn,
+  startIcecast,
+  startStreamProxy,
+  type IcecastRun,
+} from './icecast';
+import { measureHour, type HourRun } from './hour';
 import { startStaticServer } from '../scripts/static-server';
 import { median, summarise, table, type Row, type Unit } from './stats';
 
@@ -37,7 +45,17 @@ const FLOOR_PORT = 4402;
 const BARE_PORT = 4403;
 const CONTENT_DELAY_MS = 300;
 
-const FIGURES = ['download', 'start', 'tune-in', 'content', 'session', 'smooth', 'listening'] as const;
+const FIGURES = [
+  'download',
+  'start',
+  'tune-in',
+  'content',
+  'session',
+  'smooth',
+  'listening',
+  'icecast',
+  'hour',
+] as const;
 type Figure = (typeof FIGURES)[number];
 
 const { values: args } = parseArgs({
@@ -140,6 +158,8 @@ interface Results {
   session?: SessionRun[];
   smooth?: SmoothRun[];
   listening?: ListenPair[];
+  icecast?: IcecastRun[];
+  hour?: HourRun;
 }
 
 type Item = [measure: string, values: number[], unit: Unit, note?: string];
@@ -186,6 +206,37 @@ function rows(r: Results): Row[] {
       ['    of it before the animation', f.map((x) => x.beforeAnimation), 'ms'],
       ['    of it in long tasks', f.map((x) => x.busyInPush), 'ms'],
       ['  loadstart → playing', t.map((x) => x.buffering), 'ms'],
+    ]);
+  }
+  if (r.icecast) {
+    const ice = r.icecast;
+    const beyond = (pick: (x: IcecastRun) => TuneInRun) => ice.map((x) => pick(x).tuneIn);
+    const ours = beyond((x) => x.ours);
+    const bare = beyond((x) => x.bare);
+    const floor = beyond((x) => x.floor);
+    figure('3b Icecast', [
+      [`tap → playing − ${CHOOSER_WAIT_MS} ms`, ours, 'ms', 'Icecast 2.4, 64 KB burst, 128 kbit/s'],
+      ['bare: blank push, bare element', bare, 'ms', "the mount's mid-frame burst as it comes"],
+      ['floor: the same, cut to a frame', floor, 'ms', 'the same bytes from the first frame'],
+      ['ours / floor', [median(ours) / median(floor)], 'x', 'of the medians'],
+      ['ours / bare', [median(ours) / median(bare)], 'x', 'of the medians'],
+      ['  loadstart → playing, ours', ice.map((x) => x.ours.buffering), 'ms'],
+      ['  loadstart → playing, bare', ice.map((x) => x.bare.buffering), 'ms'],
+    ]);
+  }
+  if (r.hour) {
+    const s = r.hour.samples;
+    const at = (minute: number) => s.find((x) => x.minute === minute) ?? s[0];
+    const first = at(5);
+    const last = s[s.length - 1];
+    figure('7b An hour', [
+      ['heap after 5 min', [first.heapBytes], 'MB', `fast-forwarded ${r.hour.speed}×, after GC`],
+      [`heap after ${last.minute} min`, [last.heapBytes], 'MB'],
+      ['  most in between', [Math.max(...s.map((x) => x.heapBytes))], 'MB'],
+      ['buffered after 5 min', [first.bufferedSeconds], 's', 'behind and ahead of playback'],
+      [`buffered after ${last.minute} min`, [last.bufferedSeconds], 's'],
+      ['  most in between', [Math.max(...s.map((x) => x.bufferedSeconds))], 's'],
+      [`behind the newest audio after ${last.minute} min`, [last.behindLiveSeconds], 's'],
     ]);
   }
   if (r.content) {
@@ -300,6 +351,11 @@ function summary(r: Results): Record<string, number | null> {
   const tuneInFloor = med(r.tunein?.floor.map((x) => x.tuneIn));
   const download = r.download?.ours.br ?? null;
   const downloadFloor = r.download?.floor.br ?? null;
+  const icecast = med(r.icecast?.map((x) => x.ours.tuneIn));
+  const icecastBare = med(r.icecast?.map((x) => x.bare.tuneIn));
+  const icecastFloor = med(r.icecast?.map((x) => x.floor.tuneIn));
+  const hourFirst = r.hour?.samples.find((x) => x.minute === 5);
+  const hourLast = r.hour?.samples.at(-1);
   return {
     tuneInBeyondWaitMs: tuneIn,
     tuneInFloorMs: tuneInFloor,
@@ -321,6 +377,15 @@ function summary(r: Results): Record<string, number | null> {
     firstMinuteBytes: med(r.listening?.map((p) => p.firstMinute.bytes)),
     firstMinuteStreamBytes: med(r.listening?.map((p) => p.firstMinute.stream)),
     nowPlayingBytesPerMin: med(r.listening?.map((p) => p.firstMinute.nowPlaying)),
+    tuneInIcecastMs: icecast,
+    tuneInIcecastBareMs: icecastBare,
+    tuneInIcecastFloorMs: icecastFloor,
+    tuneInIcecastRatio: ratio(icecast, icecastFloor),
+    tuneInIcecastBareRatio: ratio(icecast, icecastBare),
+    hourHeapFirstBytes: hourFirst?.heapBytes ?? null,
+    hourHeapLastBytes: hourLast?.heapBytes ?? null,
+    hourBufferedFirstSeconds: hourFirst ? round(hourFirst.bufferedSeconds) : null,
+    hourBufferedLastSeconds: hourLast ? round(hourLast.bufferedSeconds) : null,
   };
 }
 
@@ -493,6 +558,31 @@ async function main(): Promise<void> {
       }
       await browser.close();
       browser = undefined;
+    }
+
+    if (only.has('icecast')) {
+      if (!icecastAvailable()) log('Figure 3b left out: icecast2 or ffmpeg is not installed');
+      else {
+        log('Figure 3b: tune-in against Icecast, ours, the bare element and the cut stream in turn');
+        const icecast = await startIcecast();
+        const proxy = await startStreamProxy(icecast.origin);
+        const own = await launch([hosts[0], { built: BUILT_STREAM, at: proxy.at }]);
+        try {
+          await measureIcecastTuneIn(own, app.url, floor.url);
+          results.icecast = await repeat('icecast', runs, () =>
+            measureIcecastTuneIn(own, app.url, floor.url),
+          );
+        } finally {
+          await own.close();
+          await proxy.close();
+          await icecast.dispose();
+        }
+      }
+    }
+
+    if (only.has('hour')) {
+      log('Figure 7b: an hour of listening, fast-forwarded');
+      results.hour = await measureHour(hosts[0], BUILT_STREAM, app.url);
     }
 
     if (only.has('session')) {

@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
 import { openTab, probe } from './browser';
-import { STREAM, openHome, waitForPlaying } from './figures';
+import { STREAM_MEDIA, openHome, waitForPlaying } from './figures';
 
 const SHOW_TIMEOUT_MS = 8000;
 
@@ -126,7 +126,9 @@ export function visits(): Visit[] {
 
 /** Opens the switcher from the player bar, picks the other station (which closes it), waits for it to play. */
 export async function switchStation(page: Page, to: 'Zelmar 104.9 FM' | 'Zelmar 94.5 FM'): Promise<void> {
-  const before = (await probe(page)).media.filter((m) => m.type === 'playing' && STREAM.test(m.src)).length;
+  const before = (await probe(page)).media.filter(
+    (m) => m.type === 'playing' && STREAM_MEDIA.test(m.src),
+  ).length;
   await page.locator('app-player-bar .station-name').click();
   await page.getByRole('button', { name: to, exact: true }).click();
   await page.getByRole('group', { name: 'Cambiar estación' }).waitFor({ state: 'detached' });

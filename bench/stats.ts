@@ -23,13 +23,15 @@ export function summarise(runs: readonly number[]): Summary {
   };
 }
 
-export type Unit = 'ms' | 'KB' | 'MB' | 'x' | 'n' | 'B';
+export type Unit = 'ms' | 's' | 'KB' | 'MB' | 'x' | 'n' | 'B';
 
 function format(value: number, unit: Unit): string {
   if (!Number.isFinite(value)) return '–';
   switch (unit) {
     case 'ms':
       return `${Math.round(value)} ms`;
+    case 's':
+      return `${value.toFixed(1)} s`;
     case 'KB':
       return `${(value / 1024).toFixed(1)} KB`;
     case 'MB':

@@ -1,5 +1,5 @@
 import { Locator, Page, expect } from '@playwright/test';
-import { tapAlertButton } from './support';
+import { STATION_OF, tapAlertButton } from './support';
 
 /**
  * Mexico's stations keep one offset all year, so the clock reads the same on every host.
@@ -58,11 +58,13 @@ export async function watchPlays(page: Page): Promise<void> {
     const plays: string[] = [];
     (window as unknown as { __plays: string[] }).__plays = plays;
     const play = HTMLMediaElement.prototype.play;
+    const w = window as unknown as { __stationOf?: (a: HTMLMediaElement) => string };
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      plays.push(this.src);
+      plays.push(w.__stationOf?.(this) || this.src);
       return play.call(this);
     };
   });
+  await page.addInitScript(STATION_OF);
 }
 
 /** The sounds started so far whose address ends with `suffix`. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Icecast } from './icecast';
-import { expectPlaying, openStation, watchAudio } from './support';
+import { expectPlaying, openStation, streamState, watchAudio } from './support';
 import { expect, test } from './stream-server';
 
 // What only a real broadcast server does: sources that die, a server that restarts, a mount that
@@ -21,7 +21,11 @@ interface Heard {
 /** Listens to the page's radio the way an ear would: does playback time move, is the flame lit. */
 async function listen(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { __heard: Heard; __played?: Set<HTMLMediaElement> };
+    const w = window as unknown as {
+      __heard: Heard;
+      __played?: Set<HTMLMediaElement>;
+      __stationOf?: (a: HTMLMediaElement) => string;
+    };
     const heard: Heard = {
       lastAdvanceAt: Date.now(),
       silenceFrom: [],
@@ -34,7 +38,7 @@ async function listen(page: Page): Promise<void> {
     let silent = false;
     let flame = document.querySelector('img[alt="En vivo"]') !== null;
     setInterval(() => {
-      const radio = [...(w.__played ?? [])].find((a) => /\/(ssc|scc)\/$/.test(a.src));
+      const radio = [...(w.__played ?? [])].find((a) => w.__stationOf?.(a));
       const now = Date.now();
       const time = radio && !radio.paused ? radio.currentTime : lastTime;
       if (time !== lastTime) {
@@ -122,9 +126,18 @@ for (const [what, fail, recover] of failures) {
       await recover(server);
       await expectPlaying(page, '/ssc/');
       const back = await heard(page);
-      const soundAt = back.soundAt.find((t) => t >= backAt);
+      // The player's feed plays the burst a hung mount still holds, so a reconnection during the
+      // hang can be sounding already when the recovery starts: then the sound is back at once.
+      const before = (times: number[]) => Math.max(-Infinity, ...times.filter((t) => t < backAt));
+      const soundingAtBack = before(back.soundAt) > before(back.silenceFrom);
+      const soundAt = back.soundAt.find((t) => t >= backAt) ?? (soundingAtBack ? backAt : undefined);
       expect(soundAt).toBeDefined();
+      expect(back.lastAdvanceAt).toBeGreaterThan(backAt);
       report('return-to-sound', (soundAt ?? 0) - backAt);
+      // What the feed still plays may be the end of a connection the recovery cut: the player then
+      // joins again, on one connection.
+      await expect.poll(() => server.listeners(), { timeout: 20_000 }).toBe(1);
+      await expectPlaying(page, '/ssc/');
       await expect(page.getByText('Reconectando…')).toHaveCount(0);
       expect(await server.listeners()).toBe(1);
     },
@@ -191,5 +204,24 @@ test(
     await page.waitForTimeout(5000);
     expect(server.requestsFor('/ssc')).toBe(before);
     expect(notices).toHaveLength(1);
+  },
+);
+
+test(
+  'a source that comes back at another bitrate is joined again through the feed',
+  { tag: '@stream' },
+  async ({ page, icecast }) => {
+    const server = needIcecast(icecast);
+    await openStation(page, 'XALAPA');
+    await expectPlaying(page, '/ssc/');
+    await server.stopSource('/ssc');
+    await expect(page.getByText('Reconectando…')).toBeVisible({ timeout: 20_000 });
+    await server.startSource('/ssc', 64);
+    await expectPlaying(page, '/ssc/');
+    expect((await streamState(page)).fed).toBe(true);
+    await expect(page.getByText('Reconectando…')).toHaveCount(0);
+    // The next test finds the mount as every test does.
+    await server.stopSource('/ssc');
+    await server.startSource('/ssc');
   },
 );

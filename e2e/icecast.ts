@@ -53,6 +53,7 @@ function config(dir: string, port: number): string {
   <hostname>127.0.0.1</hostname>
   <listen-socket><port>${port}</port><bind-address>127.0.0.1</bind-address></listen-socket>
   <fileserve>0</fileserve>
+  <!-- As Icecast's shipped configuration: every answer readable from a page on another origin. -->
   <http-headers><header name="Access-Control-Allow-Origin" value="*" /></http-headers>
   <paths>
     <basedir>${dir}</basedir><logdir>${dir}</logdir><pidfile>${join(dir, 'icecast.pid')}</pidfile>
@@ -131,8 +132,8 @@ export class Icecast {
     if (server) await exited(server, 'SIGTERM');
   }
 
-  /** Starts the mount's source and waits until the server lists the mount. */
-  async startSource(mount: Mount): Promise<void> {
+  /** Starts the mount's source (MP3 at `kbps`) and waits until the server lists the mount. */
+  async startSource(mount: Mount, kbps = 128): Promise<void> {
     if (this.sources.has(mount)) {
       if (!this.frozen.has(mount) && (await this.stats()).mounts[mount]) return;
       // An encoder whose mount the server has dropped is of no more use.
@@ -143,7 +144,7 @@ export class Icecast {
       [
         ...['-hide_banner', '-nostdin', '-loglevel', 'error', '-re'],
         ...['-f', 'lavfi', '-i', `sine=frequency=${MOUNTS[mount]}:sample_rate=44100`],
-        ...['-ac', '2', '-c:a', 'libmp3lame', '-b:a', '128k', '-content_type', 'audio/mpeg', '-f', 'mp3'],
+        ...['-ac', '2', '-c:a', 'libmp3lame', '-b:a', `${kbps}k`, '-content_type', 'audio/mpeg', '-f', 'mp3'],
         `icecast://source:${SOURCE_PASSWORD}@127.0.0.1:${this.port}${mount}`,
       ],
       { stdio: 'ignore' },

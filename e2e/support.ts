@@ -16,6 +16,27 @@ export async function watchAudio(page: Page): Promise<void> {
       return play.call(this);
     };
   });
+  await page.addInitScript(STATION_OF);
+}
+
+/**
+ * Defines `window.__stationOf(element)`: the station address an element plays, whether it plays
+ * the address itself or the player feeds it that station's stream through a Media Source (its
+ * source is then a blob: address, and the station is the stream the page fetched last).
+ */
+export function STATION_OF(): void {
+  const w = window as unknown as { __stationOf?: (a: HTMLMediaElement) => string };
+  if (w.__stationOf) return;
+  const fetched: string[] = [];
+  const isStation = (url: string) => /\/(ssc|scc)\/$/.test(new URL(url, location.href).pathname);
+  const original = window.fetch;
+  window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (isStation(url)) fetched.push(url);
+    return original.call(this, input, init);
+  };
+  w.__stationOf = (a) =>
+    a.src.startsWith('blob:') ? (fetched.at(-1) ?? '') : isStation(a.src || 'x:') ? a.src : '';
 }
 
 /** Ionic's overlays; an overlay's entrance is over when its did-present event has been sent. */
@@ -89,14 +110,26 @@ export async function openStation(page: Page, tile: 'XALAPA' | 'CORDOBA' = 'XALA
   await expect(page.locator('page-home')).toBeVisible();
 }
 
-/** The live-stream player (the element playing a station path), as the page sees it. */
+/**
+ * The live-stream player (the element playing a station), as the page sees it: `src` is the
+ * station's address, `fed` whether the player feeds it through a Media Source.
+ */
 export async function streamState(
   page: Page,
-): Promise<{ src: string; paused: boolean; currentTime: number }> {
+): Promise<{ src: string; paused: boolean; currentTime: number; fed: boolean }> {
   return page.evaluate(() => {
-    const played = (window as unknown as { __played?: Set<HTMLMediaElement> }).__played ?? new Set();
-    const radio = [...played].find((a) => /\/(ssc|scc)\/$/.test(a.src));
-    return { src: radio?.src ?? '', paused: radio?.paused ?? true, currentTime: radio?.currentTime ?? 0 };
+    const w = window as unknown as {
+      __played?: Set<HTMLMediaElement>;
+      __stationOf?: (a: HTMLMediaElement) => string;
+    };
+    const stationOf = w.__stationOf ?? (() => '');
+    const radio = [...(w.__played ?? new Set<HTMLMediaElement>())].find((a) => stationOf(a) !== '');
+    return {
+      src: radio ? stationOf(radio) : '',
+      paused: radio?.paused ?? true,
+      currentTime: radio?.currentTime ?? 0,
+      fed: radio?.src.startsWith('blob:') ?? false,
+    };
   });
 }
 

@@ -3,7 +3,7 @@ import type { FanStore } from './fan-store';
 import { hostName, isLoopbackAddress, isLoopbackName } from './hosts';
 import { isJson, methodNotAllowed, sendError, sendJson } from './http';
 import type { NowPlayingBoard } from './now-playing';
-import type { StreamServer } from './streams';
+import { STREAM_MODES, type StreamMode, type StreamServer } from './streams';
 
 /** Longest refusal or delay a test may ask for: ten minutes. */
 const MAX_MS = 600_000;
@@ -61,6 +61,16 @@ export function createDevControl(opts: DevControlOptions) {
           return sendError(res, 400, 'Expected ?mount=/ssc/|/scc/&song=TEXT[&charset=UTF-8]');
         }
         sendJson(res, 200, { mount, song, charset: charset ?? null });
+      },
+    },
+    'streams/mode': {
+      method: 'POST',
+      run(query, res) {
+        const mode = query.get('mode') as StreamMode;
+        if (!STREAM_MODES.includes(mode))
+          return sendError(res, 400, `Expected ?mode=${STREAM_MODES.join('|')}`);
+        opts.streams.setMode(mode);
+        sendJson(res, 200, { mode });
       },
     },
     'content-delay': {

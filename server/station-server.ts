@@ -11,7 +11,7 @@ import { createMailer } from './mailer';
 import { DEFAULT_DATA_DIR } from './paths';
 import { NowPlayingBoard, STATUS_PATH } from './now-playing';
 import { serveStatic } from './static-files';
-import { StreamServer, loadMounts, type StreamStats } from './streams';
+import { StreamServer, loadMounts, type StreamMode, type StreamStats } from './streams';
 
 export interface StationServerOptions {
   /** Content, fan club, pictures, the controls. 0 picks a free port. Default 8787. */
@@ -26,6 +26,8 @@ export interface StationServerOptions {
   host?: string;
   /** Folder for `fans.db`, made on first start; ':memory:' keeps the fans in memory. */
   dataDir?: string;
+  /** How the streams begin and whether they allow every origin (`StreamMode`); "broadcast" unless told. */
+  streamMode?: StreamMode;
   /** Every content answer waits this long (benchmarks, loading screens). */
   contentDelayMs?: number;
   /** SMTP address (e.g. smtp://user:pass@localhost:2525) through which recovery mails also go out. */
@@ -95,7 +97,7 @@ export async function startStationServer(opts: StationServerOptions = {}): Promi
 
   // Read content and media before opening anything, so a broken sample file fails the start cleanly.
   const content = loadContent();
-  const streams = new StreamServer(loadMounts());
+  const streams = new StreamServer(loadMounts(), { mode: opts.streamMode });
   // Known once the stream port is, before its first request can arrive.
   let streamOrigin = '';
   const nowPlaying = new NowPlayingBoard(
@@ -162,11 +164,11 @@ export async function startStationServer(opts: StationServerOptions = {}): Promi
   async function routeStream(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const path = new URL(req.url ?? '/', 'http://station.invalid').pathname;
     if (!admit(req, res, false)) return;
-    if (streams.handles(path)) return streams.handle(req, res, path);
     if (path === STATUS_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
       return nowPlaying.send(res, req.method === 'HEAD');
     }
-    return sendError(res, 404, `Unknown mount point: ${path}`);
+    // Unknown paths too, so a 404 carries the mode's CORS header as a broadcast server's does.
+    return streams.handle(req, res, path);
   }
 
   const server = listener(route);

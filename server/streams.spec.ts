@@ -3,7 +3,7 @@ import { createServer } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { parseMp3, readFrameHeader } from './mp3';
+import { parseMp3 } from './mp3';
 import { MEDIA_DIR } from './paths';
 import { StreamServer, loadMounts, type StreamOptions } from './streams';
 import { useStationServer } from './test-support';
@@ -37,31 +37,28 @@ async function listen(path: string, ms: number) {
   const reader = (res.body as ReadableStream<Uint8Array>).getReader();
   const started = Date.now();
   const arrivals: [at: number, total: number][] = [];
-  const chunks: Uint8Array[] = [];
   let total = 0;
   while (Date.now() - started < ms) {
     const { value, done } = await reader.read();
     if (done) break;
-    chunks.push(value);
     total += value.length;
     arrivals.push([Date.now() - started, total]);
   }
   abort.abort();
   await reader.cancel().catch(() => undefined);
   const totalAt = (at: number) => arrivals.filter(([when]) => when <= at).pop()?.[1] ?? 0;
-  return { res, totalAt, head: Buffer.concat(chunks).subarray(0, 8) };
+  return { res, totalAt };
 }
 
 describe('stream server', () => {
   it('bursts about two seconds of audio, then sends at the bitrate, on both mounts', async () => {
     const [ssc, scc] = await Promise.all([listen('/ssc/', 2700), listen('/scc/', 2700)]);
-    for (const { res, totalAt, head } of [ssc, scc]) {
+    for (const { res, totalAt } of [ssc, scc]) {
       expect(res.status).toBe(200);
       expect(res.headers.get('content-type')).toBe('audio/mpeg');
       expect(res.headers.get('cache-control')).toBe('no-cache, no-store');
       expect(res.headers.get('icy-br')).toBe('128');
       expect(icy(res, 'icy-genre')).toMatch(/\S/);
-      expect(readFrameHeader(head, 0)).toMatchObject({ bitrateKbps: 128, sampleRate: 44_100 });
       expect(totalAt(400)).toBeGreaterThanOrEqual(1.8 * BYTES_PER_SECOND);
       expect(totalAt(400)).toBeLessThanOrEqual(2.6 * BYTES_PER_SECOND);
       const rate = (totalAt(2650) - totalAt(650)) / 2;
@@ -145,6 +142,50 @@ describe('stream server', () => {
     expect(await openStreams()).toBe(1);
     expect(await (await t.control('/__dev/streams/drop')).json()).toEqual({ dropped: 1 });
     abort.abort();
+  });
+
+  describe.each([
+    ['broadcast (the default)', undefined, '*'],
+    ['aligned', 'aligned', null],
+  ])('%s mode', (_, mode, allowOrigin) => {
+    /** Where in the loop each of a few listeners' first bytes stand, and the CORS header they got. */
+    async function starts() {
+      if (mode) expect((await t.control(`/__dev/streams/mode?mode=${mode}`)).status).toBe(200);
+      const loop = readFileSync(join(MEDIA_DIR, 'ssc.mp3'));
+      const frames = new Set(parseMp3(loop).frameOffsets);
+      const seen: { onFrame: boolean; allowOrigin: string | null }[] = [];
+      for (let i = 0; i < 4; i++) {
+        const res = await t.stream('/ssc/', { headers: { Origin: 'https://elsewhere.example' } });
+        const reader = (res.body as ReadableStream<Uint8Array>).getReader();
+        const { value } = await reader.read();
+        await reader.cancel();
+        const head = Buffer.from(value ?? []).subarray(0, 64);
+        seen.push({
+          onFrame: frames.has(loop.indexOf(head)),
+          allowOrigin: res.headers.get('access-control-allow-origin'),
+        });
+        await new Promise((resolve) => setTimeout(resolve, 37));
+      }
+      await t.control('/__dev/reset');
+      return seen;
+    }
+
+    it(
+      mode
+        ? 'starts every listener on a frame and allows no other origin'
+        : 'starts where the loop stands, inside a frame, and allows every origin',
+      async () => {
+        const seen = await starts();
+        expect(new Set(seen.map((s) => s.allowOrigin))).toEqual(new Set([allowOrigin]));
+        if (mode) expect(seen.every((s) => s.onFrame)).toBe(true);
+        // Four starts all on a frame boundary by chance: about one in 10^10.
+        else expect(seen.some((s) => !s.onFrame)).toBe(true);
+      },
+    );
+  });
+
+  it('refuses a mode it does not know', async () => {
+    expect((await t.control('/__dev/streams/mode?mode=icy')).status).toBe(400);
   });
 
   it('answers HEAD with the headers only', async () => {

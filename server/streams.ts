@@ -38,7 +38,19 @@ export interface StreamStats {
   acceptedTotal: number;
 }
 
+/**
+ * How a listener's stream begins. "broadcast", as Icecast does: the burst starts at the byte where
+ * the buffer stands, usually inside a frame, and every answer carries the
+ * `Access-Control-Allow-Origin: *` of Icecast's shipped configuration. "aligned": the burst starts
+ * on a frame and no CORS header is sent, as a player-friendly server without CORS would.
+ */
+export type StreamMode = 'broadcast' | 'aligned';
+
+export const STREAM_MODES: readonly StreamMode[] = ['broadcast', 'aligned'];
+
 export interface StreamOptions {
+  /** "broadcast" unless told. */
+  mode?: StreamMode;
   /** Audio sent at once to a new listener, so its player can start before the pacing catches up. */
   burstSeconds?: number;
   /** How often each listener gets its next slice. */
@@ -80,12 +92,15 @@ export class StreamServer {
   private readonly shutSince = new Map<ServerResponse, number>();
   private accepted = 0;
   private refuseUntil = 0;
+  private readonly initialMode: StreamMode;
+  private mode: StreamMode;
 
   constructor(mounts: readonly Mount[], opts: StreamOptions = {}) {
     for (const mount of mounts) {
       this.mounts.set(mount.station.streamPath, mount);
       this.listeners.set(mount.station.streamPath, new Set());
     }
+    this.initialMode = this.mode = opts.mode ?? 'broadcast';
     this.burstSeconds = opts.burstSeconds ?? 2;
     this.tickMs = opts.tickMs ?? 100;
     this.maxQueueSeconds = opts.maxQueueSeconds ?? 10;
@@ -99,6 +114,8 @@ export class StreamServer {
   }
 
   handle(req: IncomingMessage, res: ServerResponse, path: string): void {
+    if (this.mode === 'broadcast') res.setHeader('Access-Control-Allow-Origin', '*');
+    else res.removeHeader('Access-Control-Allow-Origin');
     const mount = this.mounts.get(path);
     if (!mount) return sendError(res, 404, `Unknown mount point: ${path}`);
     if (req.method !== 'GET' && req.method !== 'HEAD') return methodNotAllowed(res, 'GET, HEAD, OPTIONS');
@@ -137,7 +154,8 @@ export class StreamServer {
     const { loop, bytesPerSecond } = mount;
     const burst = Math.round(this.burstSeconds * bytesPerSecond);
     const connectedAt = Date.now();
-    let cursor = this.startFrame(mount, connectedAt - this.burstSeconds * 1000);
+    const from = connectedAt - this.burstSeconds * 1000;
+    let cursor = this.mode === 'aligned' ? this.startFrame(mount, from) : this.startByte(mount, from);
     let sent = 0;
 
     const send = (): void => {
@@ -202,10 +220,15 @@ export class StreamServer {
     this.watch = undefined;
   }
 
+  /** The byte that is "on air" at `time`. */
+  private startByte(mount: Mount, time: number): number {
+    const elapsed = Math.max(0, time - this.startedAt);
+    return Math.floor((elapsed * mount.bytesPerSecond) / 1000) % mount.loop.length;
+  }
+
   /** The frame that is "on air" at `time`: where a listener joining then begins. */
   private startFrame(mount: Mount, time: number): number {
-    const elapsed = Math.max(0, time - this.startedAt);
-    const position = Math.floor((elapsed * mount.bytesPerSecond) / 1000) % mount.loop.length;
+    const position = this.startByte(mount, time);
     const offsets = mount.info.frameOffsets;
     let frame = 0;
     while (frame + 1 < offsets.length && offsets[frame + 1] <= position) frame++;
@@ -240,7 +263,17 @@ export class StreamServer {
     this.refuseUntil = Date.now() + ms;
   }
 
+  /** How new listeners' streams begin from now on; listeners already on keep theirs. */
+  setMode(mode: StreamMode): void {
+    this.mode = mode;
+  }
+
+  currentMode(): StreamMode {
+    return this.mode;
+  }
+
   reset(): void {
     this.refuseUntil = 0;
+    this.mode = this.initialMode;
   }
 }

@@ -9,6 +9,16 @@ export function precargar(_estacion: unknown): void {
 }
 
 /**
+ * How the blank screen plays, from the page's query: through the app's player (the default), with
+ * a bare element on the station's address (`?play=bare`), or with a bare element on the bench
+ * proxy's copy of the stream cut to its first frame (`?play=cut`).
+ */
+function playing(): 'player' | 'bare' | 'cut' {
+  const play = new URLSearchParams(location.search).get('play');
+  return play === 'bare' || play === 'cut' ? play : 'player';
+}
+
+/**
  * The tune-in floor. The bench's floor build puts this screen where the chooser's home screen is
  * (same file, same lazy chunk, same push and transition): a blank Ionic screen that starts the
  * chosen station's stream on entering, as the home screen does, and does nothing else.
@@ -26,6 +36,14 @@ export class HomePage {
 
   ionViewDidEnter(): void {
     const estacion = this.navData();
-    if (estacion && !this.tuner.on()) this.tuner.tuneIn(estacion);
+    if (!estacion) return;
+    const play = playing();
+    if (play === 'player') {
+      if (!this.tuner.on()) this.tuner.tuneIn(estacion);
+      return;
+    }
+    const url = new URL(estacion.url);
+    if (play === 'cut') url.pathname = `/cut${url.pathname}`;
+    void new Audio(url.href).play().catch(() => undefined);
   }
 }

@@ -1,6 +1,7 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, Subject, distinctUntilChanged, merge, skip, takeUntil } from 'rxjs';
 import { AudioOutput, MediaElement } from '../platform/audio';
+import { LiveStream, type LiveConnection } from '../platform/live-stream';
 
 /** The player events handed over to whoever started the stream, in the order they are attached. */
 export const STREAM_EVENTS = [
@@ -61,6 +62,10 @@ export class StreamProvider {
   /** Emits once each time the player stops trying by itself. */
   readonly gaveUp$: Observable<void> = this.gaveUp.asObservable();
 
+  private readonly live = inject(LiveStream);
+  /** The address tuned in last: the element's own source may be a Media Source standing for it. */
+  private source?: string;
+  private connection?: LiveConnection;
   private readonly silence$ = new Subject<Event>();
   private wanted = false;
   private everSounded = false;
@@ -96,7 +101,7 @@ export class StreamProvider {
       const forward = (event: Event) => subscriber.next(event);
       this.beginWanting();
       this.everSounded = false;
-      audio.src = url;
+      this.source = url;
       this.connect();
       for (const type of STREAM_EVENTS) audio.addEventListener(type, forward);
       return () => {
@@ -110,7 +115,7 @@ export class StreamProvider {
 
   /** Rejoins the live broadcast: a live stream reloads rather than resuming where it paused. */
   play(): void {
-    if (!this.audioObj.src) return;
+    if (this.source === undefined) return;
     this.beginWanting();
     this.connect();
   }
@@ -126,7 +131,9 @@ export class StreamProvider {
   }
 
   private connect(): void {
-    this.audioObj.load();
+    if (this.source === undefined) return;
+    this.connection?.close();
+    this.connection = this.live.connect(this.audioObj, this.source);
     // A failed start shows up as an "error" event or as silence; the promise tells nothing more.
     this.audioObj.play().catch(() => undefined);
     this.lastTime = this.audioObj.currentTime;
@@ -146,6 +153,9 @@ export class StreamProvider {
 
   private stopWanting(): void {
     this.wanted = false;
+    // Paused, switched or given up: nothing reads the stream until the next connection.
+    this.connection?.close();
+    this.connection = undefined;
     this.clearRetry();
     this.clearWatch();
     this.reconnectingState.next(false);
