@@ -169,8 +169,16 @@ test('the ad card opens the contact screen, which asks for both fields', async (
   expect(mail.protocol).toBe('mailto:');
   expect(mail.searchParams.get('Subject')).toBe('Campaña & 2x1 #navidad');
   expect(mail.searchParams.get('body')).toBe('Quiero anunciarme');
-  // The contact lines: a tap on a number dials it, one on the address writes to it.
-  await contact.getByRole('button', { name: 'Llamar al 228 104 9104' }).click();
+  // The contact lines: each number beside its station's city; a tap on one dials it, one on the
+  // address writes to it.
+  for (const [city, number] of [
+    ['Xalapa', '228 104 9104'],
+    ['Córdoba', '271 945 9945'],
+  ]) {
+    const line = contact.locator('.fila', { hasText: `${city}:` });
+    await expect(line.getByRole('button', { name: `Llamar al ${number} (${city})` })).toHaveText(number);
+  }
+  await contact.getByRole('button', { name: 'Llamar al 228 104 9104 (Xalapa)' }).click();
   await contact.getByRole('button', { name: /^Escribir a / }).click();
   await expect.poll(() => openedLinks(page)).toHaveLength(3);
   expect((await openedLinks(page)).slice(1)).toEqual(['tel:2281049104', `mailto:${mail.pathname}`]);
