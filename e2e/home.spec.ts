@@ -1,6 +1,7 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
 import {
   STATION_SERVER,
+  deviceNetwork,
   expectPlaying,
   openStation,
   openedLinks,
@@ -194,7 +195,7 @@ test('a failing content request leaves the sections empty and the screen usable'
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
   await expect(home(page).locator('.news-card')).toHaveCount(0);
   await expect(home(page).locator('.programas')).toHaveCount(0);
-  await expect(newsRow(page).getByRole('button', { name: 'Reintentar' })).toBeVisible();
+  await expect(home(page).getByRole('button', { name: 'Reintentar' })).toHaveCount(1);
   await home(page).getByRole('button', { name: 'Twitter' }).click();
   await expect.poll(() => openedLinks(page)).toEqual(['https://twitter.com/ZelmarFM']);
   await expect(home(page).getByRole('button', { name: 'Pausar' })).toBeVisible({ timeout: 20_000 });
@@ -209,9 +210,10 @@ test('a failed section fills in by itself once the server answers, with no tap',
   await page.route('**/app/xal/**', (route) =>
     down ? route.fulfill({ status: 503, body: '' }) : route.continue(),
   );
+  await deviceNetwork(page);
   await openStation(page, 'XALAPA');
-  await expect(home(page).getByText('Sin conexión.')).toHaveCount(3);
-  // A failed row is its line and its button: no arrows that would move nothing.
+  await expect(home(page).getByText('No se pudo cargar el contenido.')).toHaveCount(1);
+  // A failed row with nothing kept is left out: no arrows that would move nothing.
   await expect(home(page).getByRole('button', { name: 'Noticia siguiente' })).toHaveCount(0);
   down = false;
   await expect(activeHeadline(page)).toHaveText(await firstTitle(request, 'xal'), { timeout: 20_000 });
@@ -230,24 +232,25 @@ test('an outage shows "Reconectando…" and a retry line; the content fills in o
     asked.push(new URL(route.request().url()).pathname);
     return down ? route.abort('internetdisconnected') : route.continue();
   });
+  const network = await deviceNetwork(page);
   await openStation(page, 'XALAPA');
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
-  await expect(home(page).getByText('Sin conexión.')).toHaveCount(3);
-  await expect(home(page).getByRole('button', { name: 'Reintentar' })).toHaveCount(3);
+  await network.set(false);
+  await expect(home(page).getByText('Sin conexión a internet.')).toHaveCount(1);
+  await expect(home(page).getByRole('button', { name: 'Reintentar' })).toHaveCount(1);
   await expectPlaying(page, '/ssc/');
 
   await request.post(`${STATION_SERVER}/__dev/streams/refuse?ms=60000`, { data: {} });
   await request.post(`${STATION_SERVER}/__dev/streams/drop`, { data: {} });
   // The player notices once the sound it still holds has run out.
-  await expect(home(page).getByText('Reconectando…')).toBeVisible({ timeout: 25_000 });
+  // It says why: the device has no network.
+  await expect(home(page).getByText('Sin internet · Reconectando…')).toBeVisible({ timeout: 25_000 });
   await expect(page.getByRole('img', { name: 'En vivo' })).toHaveCount(0);
   await expect(home(page).getByRole('button', { name: 'Pausar' })).toBeVisible();
 
   await request.post(`${STATION_SERVER}/__dev/streams/refuse?ms=0`, { data: {} });
   down = false;
   const before = asked.filter((path) => path.includes('/noticias/')).length;
-  // What the browser does when the device reports the network back (its offline emulation does not).
-  await page.evaluate(() => dispatchEvent(new Event('online')));
+  await network.set(true);
   await expect(activeHeadline(page)).toHaveText(await firstTitle(request, 'xal'), { timeout: 15_000 });
   await expect(home(page).getByRole('button', { name: 'Reintentar' })).toHaveCount(0);
   // One try for one return of the network.

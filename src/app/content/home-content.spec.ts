@@ -226,6 +226,15 @@ describe('HomeContent', () => {
     expect(home.motivo()).toBe(motivo);
   });
 
+  it('a failure while online reads as no network once the device loses it, and back', () => {
+    const home = failedLoad();
+    expect(home.motivo()).toBe('fallo');
+    online.set(false);
+    expect(home.motivo()).toBe('sin-red');
+    online.set(true);
+    expect(home.motivo()).toBe('fallo');
+  });
+
   it('a failure shows the lists kept from the last answer for that zone, marked with their time', () => {
     vi.setSystemTime(new Date(2026, 2, 2, 10, 41));
     const home = TestBed.inject(HomeContent);

@@ -86,9 +86,16 @@ export class HomeContent implements OnDestroy {
   readonly programmes = signal<Programa[]>([]);
   readonly countdown = signal<EntradaConteo[]>([]);
   readonly djs = signal<Personaje[]>([]);
-  /** Why the last batch failed; undefined while the lists shown are the server's latest. */
-  readonly motivo = signal<Motivo | undefined>(undefined);
-  readonly failed = computed(() => this.motivo() !== undefined);
+  private readonly fallo = signal<Exclude<Motivo, 'sin-red'> | undefined>(undefined);
+  /**
+   * Why the last batch failed, undefined while the lists shown are the server's latest. The device
+   * going off the network (or back) since then changes it: that is what the listener must know.
+   */
+  readonly motivo = computed<Motivo | undefined>(() => {
+    const fallo = this.fallo();
+    return fallo && !this.network.online() ? 'sin-red' : fallo;
+  });
+  readonly failed = computed(() => this.fallo() !== undefined);
   /** The lists shown are kept ones, received at this time (ms since the epoch), not current. */
   readonly guardadasA = signal<number | undefined>(undefined);
   /** "Cargando..." covers the content. */
@@ -130,7 +137,7 @@ export class HomeContent implements OnDestroy {
         this.log.error('Error de conexion', err);
         const kept = this.guardadas.leer(zone);
         this.show(kept?.batch ?? EMPTY, kept?.at);
-        this.motivo.set(!this.network.online() ? 'sin-red' : porTiempo(err) ? 'lento' : 'fallo');
+        this.fallo.set(porTiempo(err) ? 'lento' : 'fallo');
         this.covered.set(false);
         this.retryLater();
       },
@@ -173,7 +180,7 @@ export class HomeContent implements OnDestroy {
   }
 
   private show(batch: ContentBatch, guardadasA?: number): void {
-    this.motivo.set(undefined);
+    this.fallo.set(undefined);
     this.guardadasA.set(guardadasA);
     this.news.set(batch.news);
     this.hosts.set(batch.hosts);

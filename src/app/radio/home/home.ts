@@ -79,7 +79,7 @@ export class HomePage implements OnInit {
   readonly prog = this.contenido.programmes.asReadonly();
   readonly conteo = this.contenido.countdown.asReadonly();
   readonly djs = this.contenido.djs.asReadonly();
-  protected readonly motivo = this.contenido.motivo.asReadonly();
+  protected readonly motivo = this.contenido.motivo;
   protected readonly guardadasA = this.contenido.guardadasA.asReadonly();
   protected readonly reintentando = this.contenido.retrying;
   /** "Cargando..." covers the content, between the header and the player bar. */
