@@ -28,7 +28,7 @@ test.beforeEach(async ({ page }) => {
 
 test('content fills in behind "Cargando..." and the overlay leaves', async ({ page }) => {
   await openStation(page, 'XALAPA');
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect(home(page).locator('app-loading-cover')).toHaveCount(0, { timeout: 10_000 });
   await expect(home(page).locator('.programas .swiper-slide').first()).toBeAttached();
   await expect(newsRow(page).locator('.news-card').first()).toBeVisible();
   await expect(home(page).getByRole('button', { name: 'LEER MÁS' }).first()).toBeVisible();

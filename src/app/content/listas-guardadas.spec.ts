@@ -42,6 +42,8 @@ describe('ListasGuardadas', () => {
       ...batch,
       news: [{ titulo: true, texto: 'ok', fotografia: null, extra: '<script>' }, 'x'],
     });
-    expect(listas.leer('xal')?.batch.news).toEqual([{ titulo: '', texto: 'ok', fotografia: { portada: '' } }]);
+    expect(listas.leer('xal')?.batch.news).toEqual([
+      { titulo: '', texto: 'ok', fotografia: { portada: '' } },
+    ]);
   });
 });
