@@ -272,10 +272,15 @@ describe('HomeContent', () => {
     content.fail('programas');
     expect(home.covered()).toBe(false);
     // Sent quietly, then covered once the screen asks.
-    home.fetch('cor', false);
+    home.fetch('xal', false);
     expect(home.covered()).toBe(false);
     home.cover();
     expect(home.covered()).toBe(true);
+    // A retry after a failure is told by the line, never covered.
+    content.fail('programas');
+    home.reintentar();
+    home.cover();
+    expect([home.retrying(), home.covered()]).toEqual([true, false]);
   });
 
   it("a batch for another zone empties the lists at once: one station's lists never show for the other", () => {

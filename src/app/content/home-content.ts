@@ -148,9 +148,9 @@ export class HomeContent implements OnDestroy {
     this.covered.set(true);
   }
 
-  /** Shows the overlay over a batch still on its way that was sent uncovered. */
+  /** Shows the overlay over a first try still on its way that was sent uncovered; retries stay quiet. */
   cover(): void {
-    if (this.enCamino() && !this.covered()) this.presentLoading();
+    if (this.enCamino() && !this.failed() && !this.covered()) this.presentLoading();
   }
 
   /** The listener's "Reintentar": a quiet try at once, the waits started over. */
