@@ -66,7 +66,7 @@ test('a hostile text loads nothing from elsewhere, and the app itself breaks no 
   );
 
   await openStation(page, 'XALAPA');
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.locator('ion-loading, app-loading-cover')).toHaveCount(0, { timeout: 15_000 });
   for (const [row, button, viewer] of [
     ['Lo más hot', 'button.leer', 'page-detalle'],
     ['Locutores y DJs', 'button.person-name', 'page-locutores'],

@@ -2,6 +2,7 @@ import { APIRequestContext, Page, expect, test } from '@playwright/test';
 import {
   STATION_SERVER,
   expectCarouselStill,
+  deviceNetwork,
   expectPlaying,
   openStation,
   openedLinks,
@@ -28,7 +29,7 @@ test.beforeEach(async ({ page }) => {
 
 test('content fills in behind "Cargando..." and the overlay leaves', async ({ page }) => {
   await openStation(page, 'XALAPA');
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect(home(page).locator('app-loading-cover')).toHaveCount(0, { timeout: 10_000 });
   await expect(home(page).locator('.programas .swiper-slide').first()).toBeAttached();
   await expect(newsRow(page).locator('.news-card').first()).toBeVisible();
   await expect(home(page).getByRole('button', { name: 'LEER MÁS' }).first()).toBeVisible();
@@ -41,7 +42,7 @@ test('content fills in behind "Cargando..." and the overlay leaves', async ({ pa
 
 test('the news arrows loop, the countdown stops at its end', async ({ page }) => {
   await openStation(page, 'XALAPA');
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('ion-loading, app-loading-cover')).toHaveCount(0, { timeout: 10_000 });
   const first = await activeHeadline(page).textContent();
   const seen = new Set<string | null>([first]);
   const next = newsRow(page).getByRole('button', { name: 'Noticia siguiente' });
@@ -69,7 +70,7 @@ test('the news arrows loop, the countdown stops at its end', async ({ page }) =>
 
 test('"Dj\'s" and back shows the hosts again from the first slide', async ({ page }) => {
   await openStation(page, 'XALAPA');
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('ion-loading, app-loading-cover')).toHaveCount(0, { timeout: 10_000 });
   const hosts = home(page).locator('section[aria-label="Locutores y DJs"]');
   const firstHost = await hosts.locator('.swiper-slide-active .person-name').textContent();
   await hosts.getByRole('button', { name: 'Locutor siguiente' }).click();
@@ -93,7 +94,7 @@ test.describe('on a touch screen', () => {
       page,
     }) => {
       await openStation(page, 'XALAPA');
-      await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+      await expect(page.locator('ion-loading, app-loading-cover')).toHaveCount(0, { timeout: 10_000 });
       const section = home(page).locator('section[aria-label="Locutores y DJs"]');
       await section.locator(`ion-segment-button[value="${value}"]`).tap();
       await expect(section.getByRole('tab', { name: tab, selected: true })).toBeVisible();
@@ -115,7 +116,7 @@ test("switching station brings the other station's content, logo, name and links
 }) => {
   expect(await firstTitle(request, 'cor')).not.toBe(await firstTitle(request, 'xal'));
   await openStation(page, 'XALAPA');
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('ion-loading, app-loading-cover')).toHaveCount(0, { timeout: 10_000 });
   await expect(activeHeadline(page)).toHaveText(await firstTitle(request, 'xal'));
   await home(page).getByRole('button', { name: 'Facebook' }).click();
   // A slow switch: the other station's lists are gone at once, not left under the overlay.
@@ -129,7 +130,7 @@ test("switching station brings the other station's content, logo, name and links
   await expect(newsRow(page).locator('.news-card')).toHaveCount(0);
   await expect(home(page).locator('.station-logo')).toHaveAttribute('src', /logoC\.png$/);
   await expect(activeHeadline(page)).toHaveText(await firstTitle(request, 'cor'));
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('ion-loading, app-loading-cover')).toHaveCount(0, { timeout: 10_000 });
   await home(page).getByRole('button', { name: 'Facebook' }).click();
   await home(page).getByRole('button', { name: 'Instagram' }).click();
   await home(page).getByRole('button', { name: 'Twitter' }).click();
@@ -150,7 +151,7 @@ test("switching station brings the other station's content, logo, name and links
 
 test('the ad card opens the contact screen, which asks for both fields', async ({ page }) => {
   await openStation(page, 'CORDOBA');
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('ion-loading, app-loading-cover')).toHaveCount(0, { timeout: 10_000 });
   await home(page).getByRole('button', { name: 'Anúnciate con nosotros' }).click();
   const contact = page.locator('page-infopublicidad');
   await expect(contact.getByText('ESCRÍBENOS!!!')).toBeVisible();
@@ -169,8 +170,16 @@ test('the ad card opens the contact screen, which asks for both fields', async (
   expect(mail.protocol).toBe('mailto:');
   expect(mail.searchParams.get('Subject')).toBe('Campaña & 2x1 #navidad');
   expect(mail.searchParams.get('body')).toBe('Quiero anunciarme');
-  // The contact lines: a tap on a number dials it, one on the address writes to it.
-  await contact.getByRole('button', { name: 'Llamar al 228 104 9104' }).click();
+  // The contact lines: each number beside its station's city; a tap on one dials it, one on the
+  // address writes to it.
+  for (const [city, number] of [
+    ['Xalapa', '228 104 9104'],
+    ['Córdoba', '271 945 9945'],
+  ]) {
+    const line = contact.locator('.fila', { hasText: `${city}:` });
+    await expect(line.getByRole('button', { name: `Llamar al ${number} (${city})` })).toHaveText(number);
+  }
+  await contact.getByRole('button', { name: 'Llamar al 228 104 9104 (Xalapa)' }).click();
   await contact.getByRole('button', { name: /^Escribir a / }).click();
   await expect.poll(() => openedLinks(page)).toHaveLength(3);
   expect((await openedLinks(page)).slice(1)).toEqual(['tel:2281049104', `mailto:${mail.pathname}`]);
@@ -183,10 +192,10 @@ test('a failing content request leaves the sections empty and the screen usable'
   const errors: Error[] = [];
   page.on('pageerror', (e) => errors.push(e));
   await openStation(page, 'XALAPA');
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('ion-loading, app-loading-cover')).toHaveCount(0, { timeout: 10_000 });
   await expect(home(page).locator('.news-card')).toHaveCount(0);
   await expect(home(page).locator('.programas')).toHaveCount(0);
-  await expect(newsRow(page).getByRole('button', { name: 'Reintentar' })).toBeVisible();
+  await expect(home(page).getByRole('button', { name: 'Reintentar' })).toHaveCount(1);
   await home(page).getByRole('button', { name: 'Twitter' }).click();
   await expect.poll(() => openedLinks(page)).toEqual(['https://twitter.com/ZelmarFM']);
   await expect(home(page).getByRole('button', { name: 'Pausar' })).toBeVisible({ timeout: 20_000 });
@@ -201,9 +210,10 @@ test('a failed section fills in by itself once the server answers, with no tap',
   await page.route('**/app/xal/**', (route) =>
     down ? route.fulfill({ status: 503, body: '' }) : route.continue(),
   );
+  await deviceNetwork(page);
   await openStation(page, 'XALAPA');
-  await expect(home(page).getByText('Sin conexión.')).toHaveCount(3);
-  // A failed row is its line and its button: no arrows that would move nothing.
+  await expect(home(page).getByText('No se pudo cargar el contenido.')).toHaveCount(1);
+  // A failed row with nothing kept is left out: no arrows that would move nothing.
   await expect(home(page).getByRole('button', { name: 'Noticia siguiente' })).toHaveCount(0);
   down = false;
   await expect(activeHeadline(page)).toHaveText(await firstTitle(request, 'xal'), { timeout: 20_000 });
@@ -222,24 +232,25 @@ test('an outage shows "Reconectando…" and a retry line; the content fills in o
     asked.push(new URL(route.request().url()).pathname);
     return down ? route.abort('internetdisconnected') : route.continue();
   });
+  const network = await deviceNetwork(page);
   await openStation(page, 'XALAPA');
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
-  await expect(home(page).getByText('Sin conexión.')).toHaveCount(3);
-  await expect(home(page).getByRole('button', { name: 'Reintentar' })).toHaveCount(3);
+  await network.set(false);
+  await expect(home(page).getByText('Sin conexión a internet.')).toHaveCount(1);
+  await expect(home(page).getByRole('button', { name: 'Reintentar' })).toHaveCount(1);
   await expectPlaying(page, '/ssc/');
 
   await request.post(`${STATION_SERVER}/__dev/streams/refuse?ms=60000`, { data: {} });
   await request.post(`${STATION_SERVER}/__dev/streams/drop`, { data: {} });
   // The player notices once the sound it still holds has run out.
-  await expect(home(page).getByText('Reconectando…')).toBeVisible({ timeout: 25_000 });
+  // It says why: the device has no network.
+  await expect(home(page).getByText('Sin internet · Reconectando…')).toBeVisible({ timeout: 25_000 });
   await expect(page.getByRole('img', { name: 'En vivo' })).toHaveCount(0);
   await expect(home(page).getByRole('button', { name: 'Pausar' })).toBeVisible();
 
   await request.post(`${STATION_SERVER}/__dev/streams/refuse?ms=0`, { data: {} });
   down = false;
   const before = asked.filter((path) => path.includes('/noticias/')).length;
-  // What the browser does when the device reports the network back (its offline emulation does not).
-  await page.evaluate(() => dispatchEvent(new Event('online')));
+  await network.set(true);
   await expect(activeHeadline(page)).toHaveText(await firstTitle(request, 'xal'), { timeout: 15_000 });
   await expect(home(page).getByRole('button', { name: 'Reintentar' })).toHaveCount(0);
   // One try for one return of the network.

@@ -71,7 +71,9 @@ test(
 
     await page.locator('page-home').getByRole('button', { name: 'Regresar' }).click();
     await expect(page.locator('page-home')).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'XALAPA' })).toHaveAttribute('aria-pressed', 'true');
+    // The chooser marks the station the radio was left on, not the tile tapped first.
+    await expect(page.getByRole('button', { name: 'CORDOBA' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('button', { name: 'XALAPA' })).toHaveAttribute('aria-pressed', 'false');
     await expect.poll(async () => (await streamState(page)).paused).toBe(true);
   },
 );

@@ -93,7 +93,8 @@ const withoutAnimations = (page: Page) =>
     (window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } };
   });
 
-const overlays = (page: Page) => page.locator('ion-loading');
+/** Ionic's loading overlays, and the home screen's over its content. */
+const overlays = (page: Page) => page.locator('ion-loading, app-loading-cover');
 
 /** Every loading overlay goes, within the app's time limit at worst (moved past on the clock). */
 async function expectOverlaysGone(page: Page, row?: Hostile): Promise<void> {

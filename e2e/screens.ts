@@ -1,13 +1,20 @@
 import { Page, expect } from '@playwright/test';
-import { openStation } from './support';
+import { deviceNetwork, openStation } from './support';
 
 export const home = (page: Page) => page.locator('page-home');
 
 /** The home screen with its content in place and the overlay gone. */
 export async function openHome(page: Page): Promise<void> {
   await openStation(page, 'XALAPA');
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.locator('ion-loading, app-loading-cover')).toHaveCount(0, { timeout: 15_000 });
   await expect(home(page).locator('.news-card').first()).toBeVisible();
+}
+
+/** The station chooser's greeting, offering the station of an earlier visit. */
+async function greetingWithLastStation(page: Page): Promise<void> {
+  await openHome(page);
+  await page.reload();
+  await expect(page.getByRole('button', { name: /^Seguir escuchando/ })).toBeVisible({ timeout: 15_000 });
 }
 
 export async function tapCard(page: Page, section: string, button: string): Promise<void> {
@@ -31,6 +38,28 @@ export interface Screen {
 
 /** Every screen a listener reaches. */
 export const SCREENS: readonly Screen[] = [
+  { name: 'greeting offering the last station', open: greetingWithLastStation, shown: '.seguir' },
+  {
+    name: 'home screen while its content loads',
+    open: async (page) => {
+      await page.route('**/app/xal/noticias/**', () => undefined);
+      await openStation(page, 'XALAPA');
+    },
+    shown: 'page-home app-loading-cover',
+  },
+  {
+    name: 'home screen showing kept lists without network',
+    open: async (page) => {
+      const network = await deviceNetwork(page);
+      await openHome(page);
+      await home(page).getByRole('button', { name: 'Regresar' }).click();
+      await page.route('**/app/xal/**', (route) => route.abort('internetdisconnected'));
+      await network.set(false);
+      await page.getByRole('button', { name: 'XALAPA' }).click();
+      await expect(home(page).getByText(/Contenido guardado/)).toBeVisible();
+    },
+    shown: 'page-home app-estado-contenido',
+  },
   {
     name: 'station chooser',
     open: async (page) => {

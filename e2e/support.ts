@@ -162,3 +162,26 @@ export async function expectPlaying(page: Page, path: '/ssc/' | '/scc/'): Promis
     .poll(async () => (await streamState(page)).currentTime, { timeout: 10_000 })
     .toBeGreaterThan(start);
 }
+
+/**
+ * The device's network as the page hears of it, set by the test: Chromium in a namespace with only
+ * a loopback reports none at all, whatever the test's routes do. Starts online; call before
+ * navigating. `set` changes the report and sends the event a phone's WebView would.
+ */
+export async function deviceNetwork(page: Page): Promise<{ set: (online: boolean) => Promise<void> }> {
+  await page.addInitScript(() => {
+    let online = true;
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => online });
+    (window as unknown as { __network: (value: boolean) => void }).__network = (value) => {
+      online = value;
+      dispatchEvent(new Event(value ? 'online' : 'offline'));
+    };
+  });
+  return {
+    set: (online) =>
+      page.evaluate(
+        (v) => (window as unknown as { __network: (value: boolean) => void }).__network(v),
+        online,
+      ),
+  };
+}

@@ -33,7 +33,7 @@ const plain = (page: Page, html: string) =>
 
 async function openXalapa(page: Page): Promise<void> {
   await openStation(page, 'XALAPA');
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.locator('ion-loading, app-loading-cover')).toHaveCount(0, { timeout: 15_000 });
 }
 
 async function expectStreamPlaying(page: Page): Promise<void> {
@@ -249,7 +249,7 @@ test('a countdown entry pauses the radio and shows its video; closing it gives t
   await expect(viewer.locator('iframe')).toHaveCount(1);
   await expect(viewer.locator('iframe')).toHaveAttribute('src', `https://www.youtube.com/embed/${id}`);
   await expect(viewer.locator('iframe')).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading, app-loading-cover')).toHaveCount(0);
   expect((await streamState(page)).paused).toBe(true);
 
   // The radio that played before the video comes back once it has gone.

@@ -13,7 +13,11 @@ export const development: BuildSettings = {
     email: 'publicidad@elzelmar.mx',
     street: 'Av. Manuel Ávila Camacho 104, Col. Centro',
     city: 'C.P. 91000, Xalapa, Veracruz, México',
-    phones: ['228 104 9104', '271 945 9945'],
+    // 228 is Xalapa's area code, 271 Córdoba's: the two stations' own lines.
+    phones: [
+      { city: 'Xalapa', number: '228 104 9104' },
+      { city: 'Córdoba', number: '271 945 9945' },
+    ],
   },
   maker: {
     name: 'Marel Radio',

@@ -13,8 +13,8 @@ export interface BuildSettings {
     email: string;
     street: string;
     city: string;
-    /** The sales office's telephone numbers, as shown; a tap dials the digits. */
-    phones: readonly string[];
+    /** The sales office's telephone numbers, as shown, each with its station's city; a tap dials the digits. */
+    phones: readonly { city: string; number: string }[];
   };
   maker: { name: string; rights: string };
 }

@@ -1,12 +1,14 @@
 import { WritableSignal, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
+import { Subject, TimeoutError } from 'rxjs';
 import { FakeContent } from '../../testing/fake-content';
-import { FakeLoadingOverlays } from '../../testing/fake-overlays';
+import { FakeLocalCache } from '../../testing/fake-local-cache';
 import { DiagnosticLog } from '../platform/diagnostic-log';
+import { LocalCache } from '../platform/local-cache';
+import { NativeTimeout } from '../platform/native-http';
 import { Network } from '../platform/network';
 import { PageVisibility } from '../platform/page-visibility';
-import { LoadingOverlays } from '../shell/loading';
+import { HttpFailure } from '../platform/station-request';
 import { DataServProvider } from './data-serv';
 import { HomeContent, loadHomeContent } from './home-content';
 import { NotAListError } from './records';
@@ -93,22 +95,24 @@ describe('loadHomeContent', () => {
 
 describe('HomeContent', () => {
   let content: FakeContent;
-  let overlays: FakeLoadingOverlays;
+  let cache: FakeLocalCache;
   let back: Subject<void>;
   let visible: WritableSignal<boolean>;
+  let online: WritableSignal<boolean>;
 
   beforeEach(() => {
     vi.useFakeTimers();
     content = new FakeContent();
-    overlays = new FakeLoadingOverlays();
+    cache = new FakeLocalCache();
     back = new Subject<void>();
     visible = signal(true);
+    online = signal(true);
     TestBed.configureTestingModule({
       providers: [
         HomeContent,
         { provide: DataServProvider, useValue: content.service },
-        { provide: LoadingOverlays, useValue: overlays },
-        { provide: Network, useValue: { back$: back } },
+        { provide: LocalCache, useValue: cache },
+        { provide: Network, useValue: { back$: back, online } },
         { provide: PageVisibility, useValue: { visible } },
         { provide: DiagnosticLog, useValue: { error: vi.fn() } },
       ],
@@ -143,7 +147,7 @@ describe('HomeContent', () => {
     expect(tries()).toHaveLength(2);
     vi.advanceTimersByTime(4001);
     expect(tries()).toHaveLength(3);
-    expect(overlays.opened).toHaveLength(1);
+    expect(home.covered()).toBe(false);
     content.answerAll();
     expect(home.failed()).toBe(false);
     expect(home.news()).toEqual([{ titulo: 'noticias xal', banner: 'noticias' }]);
@@ -194,12 +198,89 @@ describe('HomeContent', () => {
     expect(content.calls).toHaveLength(6);
   });
 
-  it('a tap on the retry line loads again behind the overlay', () => {
+  it('a tap on "Reintentar" tries at once, uncovered, and says so until the answer', () => {
     const home = failedLoad();
-    home.fetch('xal');
-    expect(overlays.opened.map((o) => o.closed)).toEqual([true, false]);
+    expect([home.covered(), home.retrying()]).toEqual([false, false]);
+    home.reintentar();
+    expect(tries()).toHaveLength(2);
+    expect([home.covered(), home.failed(), home.retrying()]).toEqual([false, true, true]);
+    content.fail('djs');
+    expect(home.retrying()).toBe(false);
+    home.reintentar();
     content.answerAll();
-    expect(home.failed()).toBe(false);
+    expect([home.failed(), home.retrying()]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['the device reports no network', false, new HttpFailure(0, new TypeError('Failed to fetch')), 'sin-red'],
+    ['the browser cut a slow answer at the time limit', true, new TimeoutError(), 'lento'],
+    ["the phone's deadline passed", true, new HttpFailure(0, new NativeTimeout()), 'lento'],
+    ['the server answered with an error', true, new HttpFailure(503), 'fallo'],
+    ['the connection was lost', true, new HttpFailure(0, new TypeError('Failed to fetch')), 'fallo'],
+  ])('a failure when %s is told as "%s"', (_, isOnline, err, motivo) => {
+    online.set(isOnline);
+    const home = TestBed.inject(HomeContent);
+    home.fetch('xal');
+    expect(home.motivo()).toBeUndefined();
+    content.fail('locutores', err);
+    expect(home.motivo()).toBe(motivo);
+  });
+
+  it('a failure while online reads as no network once the device loses it, and back', () => {
+    const home = failedLoad();
+    expect(home.motivo()).toBe('fallo');
+    online.set(false);
+    expect(home.motivo()).toBe('sin-red');
+    online.set(true);
+    expect(home.motivo()).toBe('fallo');
+  });
+
+  it('a failure shows the lists kept from the last answer for that zone, marked with their time', () => {
+    vi.setSystemTime(new Date(2026, 2, 2, 10, 41));
+    const home = TestBed.inject(HomeContent);
+    home.fetch('xal');
+    content.answerAll();
+    expect(home.guardadasA()).toBeUndefined();
+    vi.setSystemTime(new Date(2026, 2, 2, 10, 42));
+    home.fetch('cor');
+    content.fail('djs');
+    // Nothing kept for the other station: its lists stay empty, never the first one's.
+    expect([home.news(), home.guardadasA()]).toEqual([[], undefined]);
+    home.fetch('xal');
+    content.fail('djs');
+    expect(home.news()).toEqual([{ titulo: 'noticias xal', fotografia: { portada: '' }, texto: '' }]);
+    expect(home.djs()).toHaveLength(1);
+    expect(home.guardadasA()).toBe(new Date(2026, 2, 2, 10, 41).getTime());
+    expect(home.failed()).toBe(true);
+    // A retry keeps them in view until the server's answer replaces them.
+    home.reintentar();
+    expect(home.news()).toHaveLength(1);
+    content.answerAll();
+    expect([home.failed(), home.guardadasA()]).toEqual([false, undefined]);
+  });
+
+  it('covers a batch with "Cargando..." until a second after its answer, or at once on failure', () => {
+    const home = TestBed.inject(HomeContent);
+    home.fetch('xal');
+    expect(home.covered()).toBe(true);
+    content.answerAll();
+    vi.advanceTimersByTime(999);
+    expect(home.covered()).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(home.covered()).toBe(false);
+    home.fetch('cor');
+    content.fail('programas');
+    expect(home.covered()).toBe(false);
+    // Sent quietly, then covered once the screen asks.
+    home.fetch('xal', false);
+    expect(home.covered()).toBe(false);
+    home.cover();
+    expect(home.covered()).toBe(true);
+    // A retry after a failure is told by the line, never covered.
+    content.fail('programas');
+    home.reintentar();
+    home.cover();
+    expect([home.retrying(), home.covered()]).toEqual([true, false]);
   });
 
   it("a batch for another zone empties the lists at once: one station's lists never show for the other", () => {
@@ -229,7 +310,7 @@ describe('HomeContent', () => {
     home.fetch('cor');
     TestBed.resetTestingModule();
     expect(content.open()).toBe(0);
-    expect(overlays.opened.every((o) => o.closed)).toBe(true);
+    expect(home.covered()).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
     back.next();
     shown(false);

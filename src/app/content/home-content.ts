@@ -1,4 +1,4 @@
-import { Injectable, OnDestroy, inject, signal } from '@angular/core';
+import { Injectable, OnDestroy, computed, inject, signal } from '@angular/core';
 import { toObservable } from '@angular/core/rxjs-interop';
 import {
   Observable,
@@ -12,14 +12,17 @@ import {
   skip,
   startWith,
   throwError,
+  TimeoutError,
 } from 'rxjs';
 import { ZoneCode } from '../radio/estacion';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { Network } from '../platform/network';
 import { PageVisibility } from '../platform/page-visibility';
-import { LoadingHandle, LoadingOverlays } from '../shell/loading';
+import { NativeTimeout } from '../platform/native-http';
+import { HttpFailure } from '../platform/station-request';
 import { RetrySchedule } from '../shell/retry-schedule';
 import { DataServProvider } from './data-serv';
+import { ListasGuardadas } from './listas-guardadas';
 import { EntradaConteo, Noticia, NotAListError, Personaje, Programa } from './records';
 
 /** The five lists of a home screen. */
@@ -52,9 +55,20 @@ export function loadHomeContent(dataServ: DataServProvider, zone: ZoneCode): Obs
 }
 
 /**
+ * Why the last batch failed: the device reports no network, the server took longer than the time
+ * limit, or anything else (an error status, a lost connection).
+ */
+export type Motivo = 'sin-red' | 'lento' | 'fallo';
+
+/** A request cut at the time limit: the browser's (rxjs) or the phone's own deadline. */
+const porTiempo = (err: unknown): boolean =>
+  err instanceof TimeoutError || (err instanceof HttpFailure && err.reason instanceof NativeTimeout);
+
+/**
  * The home screen's lists for its lifetime: one batch at a time, behind "Cargando..." unless sent
- * quietly, the five lists assigned together. After a failure the lists are empty and a flag tells
- * the sections; while the app is in front it tries again by itself, after a growing wait, and at
+ * quietly, the five lists assigned together, and kept per zone for the next time they cannot come.
+ * After a failure the lists are the zone's kept ones (marked with their time) or empty, and the
+ * reason is told; while the app is in front it tries again by itself, after a growing wait, and at
  * once when the app comes back to the front or the device reports the network back. A batch for
  * another zone empties the lists first: one station's lists never show under the other's name.
  * Everything ends with the screen.
@@ -62,8 +76,9 @@ export function loadHomeContent(dataServ: DataServProvider, zone: ZoneCode): Obs
 @Injectable()
 export class HomeContent implements OnDestroy {
   private readonly dataServ = inject(DataServProvider);
-  private readonly overlays = inject(LoadingOverlays);
+  private readonly guardadas = inject(ListasGuardadas);
   private readonly log = inject(DiagnosticLog);
+  private readonly network = inject(Network);
   private readonly inFront = inject(PageVisibility).visible;
 
   readonly news = signal<Noticia[]>([]);
@@ -71,18 +86,32 @@ export class HomeContent implements OnDestroy {
   readonly programmes = signal<Programa[]>([]);
   readonly countdown = signal<EntradaConteo[]>([]);
   readonly djs = signal<Personaje[]>([]);
-  /** The last batch failed; its lists are empty. */
-  readonly failed = signal(false);
+  private readonly fallo = signal<Exclude<Motivo, 'sin-red'> | undefined>(undefined);
+  /**
+   * Why the last batch failed, undefined while the lists shown are the server's latest. The device
+   * going off the network (or back) since then changes it: that is what the listener must know.
+   */
+  readonly motivo = computed<Motivo | undefined>(() => {
+    const fallo = this.fallo();
+    return fallo && !this.network.online() ? 'sin-red' : fallo;
+  });
+  readonly failed = computed(() => this.fallo() !== undefined);
+  /** The lists shown are kept ones, received at this time (ms since the epoch), not current. */
+  readonly guardadasA = signal<number | undefined>(undefined);
+  /** "Cargando..." covers the content. */
+  readonly covered = signal(false);
+  private readonly enCamino = signal(false);
+  /** A batch is on its way after a failure. */
+  readonly retrying = computed(() => this.failed() && this.enCamino());
   /** The zone whose lists are shown or on their way. */
   zone?: ZoneCode;
-  overlay?: LoadingHandle;
 
   private batch?: Subscription;
   private overlayTimer?: ReturnType<typeof setTimeout>;
   private readonly retries = new RetrySchedule();
   private retryTimer?: ReturnType<typeof setTimeout>;
   private readonly triggers = merge(
-    inject(Network).back$.pipe(map(() => true)),
+    this.network.back$.pipe(map(() => true)),
     // Changes only: from what it is now.
     toObservable(this.inFront).pipe(startWith(this.inFront()), distinctUntilChanged(), skip(1)),
   ).subscribe((inFront) => (inFront ? this.retryNow() : clearTimeout(this.retryTimer)));
@@ -96,34 +125,43 @@ export class HomeContent implements OnDestroy {
     }
     this.zone = zone;
     if (covered) this.presentLoading();
+    this.enCamino.set(true);
     this.batch = loadHomeContent(this.dataServ, zone).subscribe({
-      next: (batch) => this.show(batch),
+      next: (batch) => {
+        this.enCamino.set(false);
+        this.guardadas.guardar(zone, batch);
+        this.show(batch);
+      },
       error: (err: unknown) => {
+        this.enCamino.set(false);
         this.log.error('Error de conexion', err);
-        this.show(EMPTY);
-        this.failed.set(true);
-        this.overlay?.close();
+        const kept = this.guardadas.leer(zone);
+        this.show(kept?.batch ?? EMPTY, kept?.at);
+        this.fallo.set(porTiempo(err) ? 'lento' : 'fallo');
+        this.covered.set(false);
         this.retryLater();
       },
     });
   }
 
   presentLoading(): void {
-    this.overlay = this.overlays.open('Cargando...');
+    this.covered.set(true);
   }
 
-  /** Shows the overlay over a batch still on its way that was sent uncovered. */
+  /** Shows the overlay over a first try still on its way that was sent uncovered; retries stay quiet. */
   cover(): void {
-    if (this.loading() && !this.overlay) this.presentLoading();
+    if (this.enCamino() && !this.failed() && !this.covered()) this.presentLoading();
+  }
+
+  /** The listener's "Reintentar": a quiet try at once, the waits started over. */
+  reintentar(): void {
+    this.retries.reset();
+    this.retry();
   }
 
   ngOnDestroy(): void {
     this.triggers.unsubscribe();
     this.end();
-  }
-
-  private loading(): boolean {
-    return this.batch !== undefined && !this.batch.closed;
   }
 
   private retryLater(): void {
@@ -137,29 +175,29 @@ export class HomeContent implements OnDestroy {
 
   /** A quiet try at once, after a failure, with the waits started over. */
   private retryNow(): void {
-    if (!this.failed() || this.loading()) return;
-    this.retries.reset();
-    this.retry();
+    if (!this.failed() || this.enCamino()) return;
+    this.reintentar();
   }
 
-  private show(batch: ContentBatch): void {
-    this.failed.set(false);
+  private show(batch: ContentBatch, guardadasA?: number): void {
+    this.fallo.set(undefined);
+    this.guardadasA.set(guardadasA);
     this.news.set(batch.news);
     this.hosts.set(batch.hosts);
     this.programmes.set(batch.programmes);
     this.countdown.set(batch.countdown);
     this.djs.set(batch.djs);
-    if (batch === EMPTY) return;
+    if (batch === EMPTY || guardadasA !== undefined) return;
     this.retries.reset();
-    this.overlayTimer = setTimeout(() => this.overlay?.close(), OVERLAY_LINGER_MS);
+    this.overlayTimer = setTimeout(() => this.covered.set(false), OVERLAY_LINGER_MS);
   }
 
   private end(): void {
     this.batch?.unsubscribe();
+    this.enCamino.set(false);
     clearTimeout(this.overlayTimer);
     clearTimeout(this.retryTimer);
-    this.overlay?.close();
-    this.overlay = undefined;
+    this.covered.set(false);
   }
 }
 

@@ -2,6 +2,18 @@ import { Injectable, Injector, inject } from '@angular/core';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import type { ToastOptions } from '@ionic/core/components';
 
+/** The id of the home screen's player dock. */
+export const PLAYER_DOCK_ID = 'reproductor';
+
+/**
+ * Where a short notice goes: at the bottom, just above the player dock when one is on the page, so
+ * that pause and the station switcher stay in reach while it shows.
+ */
+export function clearOfPlayer(): Pick<ToastOptions, 'position' | 'positionAnchor'> {
+  const dock = document.getElementById(PLAYER_DOCK_ID);
+  return { position: 'bottom', ...(dock ? { positionAnchor: dock } : {}) };
+}
+
 /** A notice on show; it goes when its time is up or its button is tapped. */
 export interface NoticeToast {
   present(): Promise<void>;

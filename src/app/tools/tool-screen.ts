@@ -22,6 +22,7 @@ import {
   NotificationsRefusedError,
   ZelmarNotification,
 } from '../platform/notifications';
+import { clearOfPlayer } from '../platform/notice-toasts';
 import { NoticeToasts } from '../platform/notifications-web';
 import { ZoneCode, cabeceraDe } from '../radio/estacion';
 import { IonToggle } from '../shell/ionic-controls/toggle';
@@ -171,7 +172,7 @@ export abstract class ToolForm implements OnDestroy {
   /** One short notice over whatever screen is shown next; it goes by itself. */
   private async avisar(message: string): Promise<void> {
     try {
-      const toast = await this.toasts.create({ message, duration: AVISO_MS, position: 'bottom' });
+      const toast = await this.toasts.create({ message, duration: AVISO_MS, ...clearOfPlayer() });
       await toast.present();
     } catch (err: unknown) {
       this.log.error('Error del aviso', err);

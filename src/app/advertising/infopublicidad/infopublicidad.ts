@@ -44,16 +44,18 @@ export class InfopublicidadPage {
   protected readonly lineas = [
     {
       icono: 'call',
-      enlaces: this.contacto.phones.map((numero) => ({
-        texto: numero,
-        nombre: `Llamar al ${numero}`,
-        direccion: `tel:${numero.replace(/[^\d+]/g, '')}`,
+      enlaces: this.contacto.phones.map(({ city, number }) => ({
+        ciudad: city,
+        texto: number,
+        nombre: `Llamar al ${number} (${city})`,
+        direccion: `tel:${number.replace(/[^\d+]/g, '')}`,
       })),
     },
     {
       icono: 'mail',
       enlaces: [
         {
+          ciudad: undefined,
           texto: this.contacto.email,
           nombre: `Escribir a ${this.contacto.email}`,
           direccion: `mailto:${this.contacto.email}`,

@@ -9,13 +9,11 @@ import { CardRowComponent, TarjetaDirective } from './card-row';
       [listo]="listo()"
       [armar]="armar()"
       [slidesPerView]="2"
-      [fallo]="fallo()"
       [loop]="false"
       anterior="Noticia anterior"
       siguiente="Noticia siguiente"
       (prev)="seen.push('prev')"
       (next)="seen.push('next')"
-      (reintentar)="seen.push('retry')"
     >
       <ng-template [appTarjeta]="items()" let-item let-i="index">
         <button type="button" class="card" (click)="seen.push(i + ':' + item.name)">{{ item.name }}</button>
@@ -29,16 +27,14 @@ class Host {
   readonly items = signal<{ name: string }[]>([]);
   readonly listo = signal(true);
   readonly armar = signal(true);
-  readonly fallo = signal(false);
   readonly seen: string[] = [];
 }
 
 describe('CardRowComponent', () => {
-  function render(items: string[], state: { listo?: boolean; fallo?: boolean; armar?: boolean } = {}) {
+  function render(items: string[], state: { listo?: boolean; armar?: boolean } = {}) {
     const fixture = TestBed.createComponent(Host);
     fixture.componentInstance.items.set(items.map((name) => ({ name })));
     fixture.componentInstance.listo.set(state.listo ?? true);
-    fixture.componentInstance.fallo.set(state.fallo ?? false);
     fixture.componentInstance.armar.set(state.armar ?? true);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
@@ -77,15 +73,6 @@ describe('CardRowComponent', () => {
     const { el, buttons } = render(items, state);
     expect(buttons()).toEqual(['Noticia anterior', 'Noticia siguiente']);
     expect(el.querySelector('.swiper')).toBeNull();
-  });
-
-  it('after a failed load shows one short line and a way to try again instead of the row', () => {
-    const { el, buttons, seen } = render(['uno'], { fallo: true });
-    expect(el.querySelector('.fallo')?.textContent).toContain('Sin conexión.');
-    // No arrows: there is nothing they could move.
-    expect(buttons()).toEqual(['Reintentar']);
-    el.querySelector<HTMLButtonElement>('.reintentar')?.click();
-    expect(seen).toEqual(['retry']);
   });
 
   it('builds a new carousel for a new list, and exposes it while shown', () => {

@@ -35,8 +35,7 @@ export class TarjetaDirective<T> {
 
 /**
  * One row of cards between two arrows. The carousel exists only while there is something to show
- * and the host lets it be drawn; the arrows stay either way, unless the list could not be loaded:
- * then a short line and a way to try again take the whole row. The host moves the carousel itself
+ * and the host lets it be drawn; the arrows stay either way. The host moves the carousel itself
  * (it owns what the arrows call), reading it through `carrusel`. The arrows are inline pictures:
  * the icon component's runtime would be the costliest part of the first row's drawing.
  */
@@ -66,11 +65,8 @@ export class CardRowComponent<T> {
    * and cards nobody can see yet, are the costly part.
    */
   readonly armar = input(true);
-  /** The list could not be loaded: a short line and a way to try again instead of the row. */
-  readonly fallo = input(false);
   readonly prev = output<void>();
   readonly next = output<void>();
-  readonly reintentar = output<void>();
 
   protected readonly tarjeta = contentChild.required(TarjetaDirective<T>);
   /** The carousel, while it is shown. */

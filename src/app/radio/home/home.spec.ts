@@ -11,16 +11,16 @@ import { Opener } from '../../platform/opener';
 import { PageVisibility } from '../../platform/page-visibility';
 import { LoadingOverlays } from '../../shell/loading';
 import { ScreenOpener } from '../../shell/modals';
+import { LocalCache } from '../../platform/local-cache';
 import { FakeAudio, FakeAudioOutput } from '../../../testing/fake-audio';
 import { FakeContent } from '../../../testing/fake-content';
-import { FakeLoadingOverlays } from '../../../testing/fake-overlays';
+import { FakeLocalCache } from '../../../testing/fake-local-cache';
 import { TAVRAION, ZELMAR } from '../estacion';
 import { StreamProvider } from '../stream';
 import { HomePage } from './home';
 
 describe('HomePage', () => {
   let content: FakeContent;
-  let overlays: FakeLoadingOverlays;
   let audio: FakeAudio;
   let width: number;
   let alerts: { header: string; message: string }[];
@@ -51,7 +51,6 @@ describe('HomePage', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     content = new FakeContent();
-    overlays = new FakeLoadingOverlays();
     const output = new FakeAudioOutput();
     width = 360;
     alerts = [];
@@ -61,8 +60,8 @@ describe('HomePage', () => {
       providers: [
         { provide: AudioOutput, useValue: output },
         { provide: DataServProvider, useValue: content.service },
-        { provide: LoadingOverlays, useValue: overlays },
-        { provide: Network, useValue: { back$: new Subject<void>() } },
+        { provide: LocalCache, useValue: new FakeLocalCache() },
+        { provide: Network, useValue: { back$: new Subject<void>(), online: signal(true) } },
         { provide: PageVisibility, useValue: { visible: signal(true) } },
         { provide: Device, useValue: { width: () => width, platformName: () => 'web' } },
         { provide: Opener, useValue: { open: vi.fn().mockResolvedValue(undefined), canLaunch: vi.fn() } },
@@ -106,20 +105,20 @@ describe('HomePage', () => {
       'djs:cor',
       'publicidadPrincipal:cor',
     ]);
-    expect(overlays.current).toBeUndefined();
+    expect(home.load()).toBe(false);
     home.ionViewDidEnter();
     vi.advanceTimersToNextFrame();
     TestBed.tick();
-    expect(overlays.current).toBeUndefined();
+    expect(home.load()).toBe(false);
     sounds();
-    expect(overlays.current).toEqual({ message: 'Cargando...', closed: false });
+    expect(home.load()).toBe(true);
     content.answerAll();
     expect(home.NuevoData()).toEqual([{ titulo: 'noticias cor', banner: 'noticias' }]);
     expect(home.conteo()).toHaveLength(1);
     vi.advanceTimersByTime(999);
-    expect(overlays.current?.closed).toBe(false);
+    expect(home.load()).toBe(true);
     vi.advanceTimersByTime(1);
-    expect(overlays.current?.closed).toBe(true);
+    expect(home.load()).toBe(false);
   });
 
   it('without sound, covers the lists still to come a second after entry', () => {
@@ -127,10 +126,10 @@ describe('HomePage', () => {
     home.ionViewDidEnter();
     vi.advanceTimersByTime(999);
     TestBed.tick();
-    expect(overlays.current).toBeUndefined();
+    expect(home.load()).toBe(false);
     vi.advanceTimersByTime(1);
     TestBed.tick();
-    expect(overlays.current).toEqual({ message: 'Cargando...', closed: false });
+    expect(home.load()).toBe(true);
     content.answerAll();
     expect(home.NuevoData()).toHaveLength(1);
   });
@@ -142,7 +141,7 @@ describe('HomePage', () => {
     audio.emit('playing');
     vi.advanceTimersByTime(1000);
     TestBed.tick();
-    expect(overlays.current).toBeUndefined();
+    expect(home.load()).toBe(false);
     expect(home.NuevoData()).toHaveLength(1);
   });
 
@@ -152,14 +151,15 @@ describe('HomePage', () => {
     sounds();
     content.answer('noticias', [{ titulo: 'n' }]);
     content.fail('djs');
-    expect(overlays.current?.closed).toBe(true);
+    expect(home.load()).toBe(false);
     expect(log.error).toHaveBeenCalledWith('Error de conexion', expect.any(Error));
     expect(content.open()).toBe(0);
     expect(lists(home)).toEqual([[], [], [], [], []]);
   });
 
   it('covers only the first batch: a later sound leaves a quiet retry uncovered', () => {
-    create().ionViewDidEnter();
+    const home = create();
+    home.ionViewDidEnter();
     sounds();
     content.fail('djs');
     vi.advanceTimersByTime(6000);
@@ -167,7 +167,7 @@ describe('HomePage', () => {
     audio.emit('pause');
     TestBed.tick();
     sounds();
-    expect(overlays.opened).toHaveLength(1);
+    expect(home.load()).toBe(false);
   });
 
   it.each([
@@ -207,7 +207,7 @@ describe('HomePage', () => {
       expect(home.enCurso()).toMatchObject({ id: 2, app: 'cor' });
       expect(audio.src).toBe(ZELMAR.url);
       expect(content.calls.slice(6).map((c) => c.zone)).toEqual(Array(6).fill('cor'));
-      expect(overlays.current).toEqual({ message: 'Cargando...', closed: false });
+      expect(home.load()).toBe(true);
       content.answerAll();
       expect(home.NuevoData()).toEqual([{ titulo: 'noticias cor', banner: 'noticias' }]);
     });
@@ -218,7 +218,7 @@ describe('HomePage', () => {
       home.setEstacion(2);
       content.fail('locutores');
       expect(lists(home)).toEqual([[], [], [], [], []]);
-      expect(overlays.current?.closed).toBe(true);
+      expect(home.load()).toBe(false);
     });
 
     it('back before the first batch answered: only the latest zone may fill the lists', () => {
@@ -226,7 +226,7 @@ describe('HomePage', () => {
       home.ionViewDidEnter();
       sounds();
       home.setEstacion(2);
-      expect(overlays.opened.map((o) => o.closed)).toEqual([true, false]);
+      expect(home.load()).toBe(true);
       expect(content.open()).toBe(6);
       content.answerAll();
       expect(home.NuevoData()[0]).toMatchObject({ titulo: 'noticias cor' });
@@ -309,11 +309,13 @@ describe('HomePage', () => {
     fixture.componentRef.setInput('navData', { ...TAVRAION });
     fixture.detectChanges();
     expect(content.open()).toBe(6);
-    fixture.componentInstance.ionViewDidEnter();
+    const home = fixture.componentInstance;
+    home.ionViewDidEnter();
     sounds();
+    expect(home.load()).toBe(true);
     fixture.destroy();
     expect(content.open()).toBe(0);
-    expect(overlays.current?.closed).toBe(true);
+    expect(home.load()).toBe(false);
   });
 });
 

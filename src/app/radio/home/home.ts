@@ -19,8 +19,11 @@ import { CardRowComponent } from '../../content/card-row/card-row';
 import { CARD_ROWS } from '../../content/card-row/cards';
 import { HomeContent } from '../../content/home-content';
 import { ProgramasSlider } from '../../content/programas-slider';
+import { Network } from '../../platform/network';
+import { PLAYER_DOCK_ID } from '../../platform/notice-toasts';
 import { ImagenCercana } from '../../shell/imagen-cercana';
 import { IonSegment } from '../../shell/ionic-controls/segment';
+import { LoadingCoverComponent } from '../../shell/loading-cover';
 import { injectSlidesPerView } from '../../shell/slides-per-view';
 import { Estacion, TAVRAION, ZELMAR, estacionPorId, logoEstacion } from '../estacion';
 import { PlayerBarComponent } from '../player-bar/player-bar';
@@ -29,6 +32,7 @@ import { Tuner } from '../tuner';
 import { PausaDelVideo } from '../../content/super-conteo/pausa-del-video';
 import { HomeDestinos } from './destinos';
 import { DibujoEscalonado } from './dibujo';
+import { EstadoContenidoComponent } from './estado-contenido';
 import { NumeroFila, filasDe, filasDibujadas, tarjetas } from './filas';
 
 export { precargar } from './primeros-cuadros';
@@ -44,6 +48,7 @@ const ARROW_STEP_MS = 1000;
   imports: [
     ...[IonContent, IonSegment, IonSegmentButton, IonLabel],
     ...[...CARD_ROWS, ProgramasSlider, PublicidadComponent, PlayerBarComponent, ImagenCercana],
+    ...[LoadingCoverComponent, EstadoContenidoComponent],
   ],
   providers: [HomeContent, DibujoEscalonado],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -55,6 +60,7 @@ export class HomePage implements OnInit {
   private readonly destinos = inject(HomeDestinos);
   private readonly pausaDelVideo = inject(PausaDelVideo);
   private readonly social = inject(SocialLauncher);
+  private readonly network = inject(Network);
   protected readonly dibujo = inject(DibujoEscalonado);
   /** Read while the screen is still out of the page: later the read would wait for its layout. */
   private readonly ancho = injectSlidesPerView()();
@@ -76,15 +82,21 @@ export class HomePage implements OnInit {
   readonly prog = this.contenido.programmes.asReadonly();
   readonly conteo = this.contenido.countdown.asReadonly();
   readonly djs = this.contenido.djs.asReadonly();
-  protected readonly fallo = this.contenido.failed.asReadonly();
-  get load() {
-    return this.contenido.overlay;
-  }
+  protected readonly motivo = this.contenido.motivo;
+  protected readonly guardadasA = this.contenido.guardadasA.asReadonly();
+  protected readonly reintentando = this.contenido.retrying;
+  /** "Cargando..." covers the content, between the header and the player bar. */
+  readonly load = this.contenido.covered.asReadonly();
+  protected readonly sinRed = computed(() => !this.network.online());
+  protected readonly dockId = PLAYER_DOCK_ID;
 
   private readonly todas = filasDe(this);
   /** The card rows drawn so far, in page order. */
   protected readonly filas = computed(() =>
-    filasDibujadas(this.todas, this.dibujo.enMarcha(), this.dibujo.paso(), this.personaje()),
+    filasDibujadas(this.todas, this.dibujo.enMarcha(), this.dibujo.paso(), this.personaje()).filter(
+      // After a failure a row with nothing kept is left out: the screen's one line says why.
+      (f) => !this.contenido.failed() || f.items().length > 0,
+    ),
   );
   protected readonly tarjetas = tarjetas;
   private readonly filasVistas = viewChildren(CardRowComponent);
@@ -169,6 +181,7 @@ export class HomePage implements OnInit {
   stop = (): void => this.tuner.pause();
   play = (): void => this.tuner.play();
   presentLoading = (): void => this.contenido.presentLoading();
+  protected reintentar = (): void => this.contenido.reintentar();
   abrir = (index: number): void => this.destinos.noticia(this.NuevoData(), index, this.enCurso().app);
   abrirLocutores = (index: number): void =>
     this.destinos.locutor(this.LocutoresData(), index, this.enCurso().app);

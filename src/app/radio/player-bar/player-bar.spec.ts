@@ -33,12 +33,13 @@ describe('PlayerBarComponent', () => {
   function render(inputs: {
     playing?: boolean;
     reconectando?: boolean;
+    sinRed?: boolean;
     cambiarEst?: boolean;
     enCurso?: object;
   }) {
     const fixture = TestBed.createComponent(PlayerBarComponent);
     fixture.componentRef.setInput('enCurso', inputs.enCurso ?? { ...TAVRAION });
-    for (const key of ['playing', 'reconectando', 'cambiarEst'] as const) {
+    for (const key of ['playing', 'reconectando', 'sinRed', 'cambiarEst'] as const) {
       if (inputs[key] !== undefined) fixture.componentRef.setInput(key, inputs[key]);
     }
     fixture.detectChanges();
@@ -59,6 +60,12 @@ describe('PlayerBarComponent', () => {
     ['silent', {}, { flame: false, status: null, control: 'Reproducir' }],
     ['playing', { playing: true }, { flame: true, status: null, control: 'Pausar' }],
     ['reconnecting', { reconectando: true }, { flame: false, status: 'Reconectando…', control: 'Pausar' }],
+    [
+      'reconnecting with the device offline',
+      { reconectando: true, sinRed: true },
+      { flame: false, status: 'Sin internet · Reconectando…', control: 'Pausar' },
+    ],
+    ['paused, offline', { sinRed: true }, { flame: false, status: null, control: 'Reproducir' }],
   ])('%s', (_, state, seen) => {
     const { el } = render(state);
     expect({

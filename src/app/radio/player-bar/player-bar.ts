@@ -37,6 +37,8 @@ export class PlayerBarComponent {
   readonly playing = input(false);
   /** The stream dropped and is being joined again. */
   readonly reconectando = input(false);
+  /** The device reports no network: the reconnecting line says so. */
+  readonly sinRed = input(false);
   /** The switcher panel is open. */
   readonly cambiarEst = input(false);
   readonly cambiarEstacion = output<void>();

@@ -2,20 +2,25 @@ import { mdTransitionAnimation } from '@ionic/core/components';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, IonNav, ModalController, PopoverController } from '@ionic/angular';
 import { AudioOutput } from '../../platform/audio';
+import { LocalCache } from '../../platform/local-cache';
 import { FakeAudioOutput } from '../../../testing/fake-audio';
-import { ZELMAR } from '../estacion';
+import { FakeLocalCache } from '../../../testing/fake-local-cache';
+import { TAVRAION, ZELMAR } from '../estacion';
 import { StreamProvider } from '../stream';
 import { Tuner } from '../tuner';
+import { ULTIMA_ESTACION_KEY } from '../ultima-estacion';
 import { PresentacionPage } from './presentacion';
 
 describe('PresentacionPage', () => {
   let push: ReturnType<typeof vi.fn>;
   let output: FakeAudioOutput;
+  let cache: FakeLocalCache;
 
   beforeEach(() => {
     vi.useFakeTimers();
     push = vi.fn().mockResolvedValue(true);
     output = new FakeAudioOutput();
+    cache = new FakeLocalCache();
     TestBed.configureTestingModule({
       providers: [
         { provide: IonNav, useValue: { push } },
@@ -25,6 +30,7 @@ describe('PresentacionPage', () => {
           provide,
           useValue: {},
         })),
+        { provide: LocalCache, useValue: cache },
       ],
     });
   });
@@ -80,6 +86,52 @@ describe('PresentacionPage', () => {
   });
 
   afterEach(() => vi.useRealTimers());
+
+  /** A tap that opens a station, through its 500 ms wait and the push. */
+  async function opened(tap: () => void): Promise<void> {
+    tap();
+    await vi.advanceTimersByTimeAsync(500);
+    await settle();
+  }
+
+  it('marks the station the radio is on: after a switch on the home screen, the new one', async () => {
+    const page = await open();
+    await opened(() => page.setEstacion(1));
+    const tuner = TestBed.inject(Tuner);
+    tuner.tuneIn(TAVRAION);
+    expect(page['enCurso']()?.id).toBe(1);
+    // The player bar's switcher tunes in; back on the chooser, that tile glows, not the tapped one.
+    tuner.tuneIn(ZELMAR);
+    expect(page['enCurso']()?.id).toBe(2);
+  });
+
+  describe('the station of an earlier run', () => {
+    it('a fresh install greets as always, with nothing more to offer', async () => {
+      expect((await open())['guardada']).toBeUndefined();
+    });
+
+    it('is the one tuned in last, offered back by the next greeting, which opens it in one tap', async () => {
+      await open();
+      TestBed.inject(Tuner).tuneIn(ZELMAR);
+      TestBed.tick();
+      expect(cache.read(ULTIMA_ESTACION_KEY)).toBe(2);
+      const next = await open();
+      expect(next['guardada']).toEqual({ ...ZELMAR });
+      await opened(() => next['seguirEscuchando'](ZELMAR));
+      expect(push.mock.calls.at(-1)?.[1].navData).toMatchObject({ id: 2, app: 'cor' });
+      // Back from there, the selector, with that tile marked.
+      expect(next['cambiarEst']()).toBe(true);
+    });
+
+    it.each([
+      ['a text', '2'],
+      ['an id out of the catalogue', 3],
+      ['a record', { id: 2 }],
+    ])('kept as %s offers nothing', async (_, kept) => {
+      cache.write(ULTIMA_ESTACION_KEY, kept);
+      expect((await open())['guardada']).toBeUndefined();
+    });
+  });
 
   describe('from a tile', () => {
     let page: PresentacionPage;

@@ -4,6 +4,7 @@ import {
   DestroyRef,
   Injector,
   OnDestroy,
+  computed,
   effect,
   inject,
   signal,
@@ -14,6 +15,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { AudioOutput, MediaElement } from '../../platform/audio';
 import { Estacion, TAVRAION, ZELMAR, estacionPorId } from '../estacion';
 import type { Tuner } from '../tuner';
+import { UltimaEstacion } from '../ultima-estacion';
 
 const PUSH_DELAY_MS = 500;
 
@@ -43,11 +45,18 @@ export class PresentacionPage implements OnDestroy {
   private readonly audioOutput = inject(AudioOutput);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly ultima = inject(UltimaEstacion);
+  private readonly tuner = signal<Tuner | undefined>(undefined);
+  /** The tile tapped last, until its home screen is there (the tuner tunes in from that screen). */
+  private readonly elegida = signal<Readonly<Estacion> | undefined>(undefined);
 
   protected readonly tavraion: Readonly<Estacion> = TAVRAION;
   protected readonly zelmar: Readonly<Estacion> = ZELMAR;
-  protected readonly enCurso = signal<Estacion | undefined>(undefined);
+  /** The station chosen last: the tile just tapped, else the one the radio is tuned to. */
+  protected readonly enCurso = computed(() => this.elegida() ?? this.tuner()?.station());
   protected readonly cambiarEst = signal(false);
+  /** The station of an earlier run, which the greeting offers back; none on a fresh install. */
+  protected readonly guardada = this.ultima.guardada();
   audio?: MediaElement;
 
   private pendingPush?: ReturnType<typeof setTimeout>;
@@ -67,6 +76,8 @@ export class PresentacionPage implements OnDestroy {
 
   private conTuner(tuner: Tuner): void {
     if (this.destroyRef.destroyed) return;
+    this.tuner.set(tuner);
+    this.ultima.seguir(tuner.station);
     // The intro is not played over a radio that is already on.
     if (!tuner.station()) this.reproducirIntro();
     // Before any tile, only the wake-up alarm tunes in (also during the splash, when it started the
@@ -95,13 +106,19 @@ export class PresentacionPage implements OnDestroy {
     this.cambiarEst.set(true);
   }
 
+  /** Straight to the station of the last run: its tile glows on the selector while it opens. */
+  protected seguirEscuchando(estacion: Readonly<Estacion>): void {
+    this.cambiarEst.set(true);
+    this.setEstacion(estacion.id);
+  }
+
   /** Marks the tile at once and opens the station 500 ms later; taps during the wait are ignored. */
   setEstacion(id: number): void {
     const estacion = estacionPorId(id);
     if (!estacion || this.abriendo) return;
     this.abriendo = true;
     this.abierto = true;
-    this.enCurso.set(estacion);
+    this.elegida.set(estacion);
     // Fetch the home screen's code and the push's animation while the tile glows, so the push
     // itself is instant.
     const homePage = cargarHome(estacion);
@@ -112,7 +129,7 @@ export class PresentacionPage implements OnDestroy {
     this.abierto = true;
     this.audio?.pause();
     this.cambiarEst.set(true);
-    this.enCurso.set({ ...estacion });
+    this.elegida.set(estacion);
     clearTimeout(this.pendingPush);
     this.abriendo = true;
     void this.abrirHome(cargarHome(estacion));
@@ -122,11 +139,13 @@ export class PresentacionPage implements OnDestroy {
     try {
       const { page, animationBuilder, ScreenOpener } = await homePage;
       const opener = this.injector.get(ScreenOpener);
-      const navData = this.enCurso();
-      if (navData) await opener.push(this.nav, page, { navData }, { animationBuilder });
+      const navData = this.elegida();
+      if (navData) await opener.push(this.nav, page, { navData: { ...navData } }, { animationBuilder });
     } finally {
       this.pendingPush = undefined;
       this.abriendo = false;
+      // From here the tuner says which station is on, also after a switch on the home screen.
+      this.elegida.set(undefined);
     }
   }
 }
