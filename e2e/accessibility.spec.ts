@@ -34,17 +34,25 @@ for (const { width, height, hasTouch } of SIZES) {
 
 function audit(screen: Screen): void {
   test(`the ${screen.name} has no serious or critical accessibility violations`, async ({ page }) => {
-    await audit(page, screen);
-  });
-}
-
-for (const width of [360, 390, 768, 1280]) {
-  test.describe(`${width} px wide`, () => {
-    test.use({ viewport: { width, height: width > 800 ? 800 : width < 768 ? 780 : 1024 } });
-    for (const screen of AT_WIDTHS) {
-      test(`the ${screen.name} has no serious or critical accessibility violations`, async ({ page }) => {
-        await audit(page, screen);
-      });
-    }
+    await screen.open(page);
+    await expect(page.locator(screen.shown).first()).toBeVisible();
+    // Pictures and fonts settle the layout that contrast and target sizes are read from.
+    await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+    const { violations } = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+      // The YouTube frame is the video service's own page.
+      .exclude('iframe')
+      .analyze();
+    const found = violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        rule: v.id,
+        impact: v.impact,
+        help: v.help,
+        where: v.nodes
+          .slice(0, 3)
+          .map((n) => `${n.target.join(' ')}: ${n.failureSummary?.split('\n')[1]?.trim()}`),
+      }));
+    expect(found).toEqual([]);
   });
 }

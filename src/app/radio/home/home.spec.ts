@@ -9,7 +9,6 @@ import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { Network } from '../../platform/network';
 import { Opener } from '../../platform/opener';
 import { PageVisibility } from '../../platform/page-visibility';
-import { LoadingOverlays } from '../../shell/loading';
 import { ScreenOpener } from '../../shell/modals';
 import { LocalCache } from '../../platform/local-cache';
 import { FakeAudio, FakeAudioOutput } from '../../../testing/fake-audio';
