@@ -198,7 +198,10 @@ export async function measureSmoothness(
   try {
     await openHome(tab.page, appUrl);
     await tab.page.locator('.news-card').first().waitFor({ state: 'attached', timeout: 30_000 });
-    await tab.page.locator('ion-loading').waitFor({ state: 'detached', timeout: 30_000 });
+    await tab.page
+      .locator('ion-loading, app-loading-cover')
+      .first()
+      .waitFor({ state: 'detached', timeout: 30_000 });
     await waitForPlaying(tab.page);
     // Let images and the first carousel builds settle before the window opens.
     await tab.page.waitForTimeout(1000);

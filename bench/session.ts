@@ -211,7 +211,10 @@ export async function measureSession(
     await cdp.send('Performance.enable');
     await openHome(page, appUrl);
     await page.locator('.news-card').first().waitFor({ state: 'attached', timeout: 30_000 });
-    await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 30_000 });
+    await page
+      .locator('ion-loading, app-loading-cover')
+      .first()
+      .waitFor({ state: 'detached', timeout: 30_000 });
     await waitForPlaying(page);
 
     const all = visits().filter((v) => !leaveOut.includes(v.name));
