@@ -3,6 +3,8 @@ import { Injectable } from '@angular/core';
 /** The part of an audio element that the app uses; tests hand in a fake. */
 export interface MediaElement {
   src: string;
+  /** Takes precedence over `src`: a Media Source handle from a worker. */
+  srcObject: MediaProvider | MediaSourceHandle | null;
   currentTime: number;
   readonly paused: boolean;
   load(): void;
