@@ -5,6 +5,7 @@ export class FakeAudio implements MediaElement {
   src = '';
   srcObject: MediaProvider | MediaSourceHandle | null = null;
   currentTime = 0;
+  playbackRate = 1;
   paused = true;
   readonly calls: string[] = [];
   playResult: Promise<void> = Promise.resolve();

@@ -6,6 +6,7 @@ export interface MediaElement {
   /** Takes precedence over `src`: a Media Source handle from a worker. */
   srcObject: MediaProvider | MediaSourceHandle | null;
   currentTime: number;
+  readonly playbackRate: number;
   readonly paused: boolean;
   load(): void;
   play(): Promise<void>;

@@ -2,8 +2,14 @@
 export type ToFeedWorker =
   | { readonly kind: 'open'; readonly id: number; readonly url: string }
   | { readonly kind: 'close'; readonly id: number }
-  /** Where playback stands, sent now and then: the worker counts on from it while `playing`. */
-  | { readonly kind: 'time'; readonly id: number; readonly time: number; readonly playing: boolean };
+  /** Where playback stands, sent now and then: the worker counts on from it at `rate` while `playing`. */
+  | {
+      readonly kind: 'time';
+      readonly id: number;
+      readonly time: number;
+      readonly playing: boolean;
+      readonly rate: number;
+    };
 
 /** What the worker asks of the page's element. */
 export type FromFeedWorker =

@@ -3,16 +3,19 @@ import type { FromFeedWorker } from './live-feed-messages';
 import { ReportedClock, WorkerFeeds } from './live-feed-worker-side';
 
 /** Two MP3 frames (128 kbit/s, 44.1 kHz: 417 bytes each). */
-const FRAMES = new Uint8Array([0, 1].flatMap(() => [0xff, 0xfb, 0x90, 0x44, ...new Array<number>(413).fill(0x11)]));
+const FRAMES = new Uint8Array(
+  [0, 1].flatMap(() => [0xff, 0xfb, 0x90, 0x44, ...new Array<number>(413).fill(0x11)]),
+);
 
 describe('ReportedClock', () => {
   it.each([
-    ['counts on while playing', true, 12.5],
-    ['stands still while paused', false, 10],
-  ])('%s', (_, playing, expected) => {
+    ['counts on while playing', true, 1, 12.5],
+    ['counts on at the playback rate', true, 2, 15],
+    ['stands still while paused', false, 1, 10],
+  ])('%s', (_, playing, rate, expected) => {
     let now = 1000;
     const clock = new ReportedClock(() => now);
-    clock.report(10, playing);
+    clock.report(10, playing, rate);
     now += 2500;
     expect(clock.currentTime()).toBe(expected);
   });
@@ -80,13 +83,13 @@ describe('WorkerFeeds', () => {
     await settle();
     const buffer = source().buffer as FakeSourceBuffer;
     // Reported 5 s, playing, 30 s ago: at 35 s with 40 buffered, the heard part goes.
-    feeds.receive({ kind: 'time', id: 1, time: 5, playing: true });
+    feeds.receive({ kind: 'time', id: 1, time: 5, playing: true, rate: 1 });
     now += 30_000;
     buffer.ranges = [[0, 40]];
     buffer.done();
     expect(buffer.removed).toEqual([[0, 25]]);
     // Paused long: the live edge ran 30 s ahead, so the page's element moves up to it.
-    feeds.receive({ kind: 'time', id: 1, time: 35, playing: false });
+    feeds.receive({ kind: 'time', id: 1, time: 35, playing: false, rate: 1 });
     buffer.ranges = [[25, 65]];
     buffer.done();
     expect(posted.at(-1)?.message).toEqual({ kind: 'seek', id: 1, time: 61 });
@@ -96,7 +99,7 @@ describe('WorkerFeeds', () => {
     feeds.receive({ kind: 'open', id: 1, url: 'http://s/ssc/' });
     feeds.receive({ kind: 'close', id: 1 });
     expect(signal?.aborted).toBe(true);
-    feeds.receive({ kind: 'time', id: 1, time: 3, playing: true });
+    feeds.receive({ kind: 'time', id: 1, time: 3, playing: true, rate: 1 });
     refuse();
     await settle();
     expect(posted.map((p) => p.message.kind)).toEqual(['handle']);

@@ -8,23 +8,25 @@ import { LiveFeed } from './live-feed';
 export class ReportedClock {
   private time = 0;
   private playing = false;
+  private rate = 1;
   private at = 0;
 
   constructor(private readonly now: () => number = () => performance.now()) {}
 
-  report(time: number, playing: boolean): void {
+  report(time: number, playing: boolean, rate = 1): void {
     this.time = time;
     this.playing = playing;
+    this.rate = rate;
     this.at = this.now();
   }
 
   /** A seek the feed asked for: the page's element lands there. */
   moved(time: number): void {
-    this.report(time, this.playing);
+    this.report(time, this.playing, this.rate);
   }
 
   currentTime(): number {
-    return this.playing ? this.time + (this.now() - this.at) / 1000 : this.time;
+    return this.playing ? this.time + ((this.now() - this.at) / 1000) * this.rate : this.time;
   }
 }
 
@@ -47,7 +49,7 @@ export class WorkerFeeds {
         this.feeds.delete(message.id);
         return;
       case 'time':
-        this.feeds.get(message.id)?.clock.report(message.time, message.playing);
+        this.feeds.get(message.id)?.clock.report(message.time, message.playing, message.rate);
     }
   }
 

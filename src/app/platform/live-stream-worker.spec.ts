@@ -84,7 +84,7 @@ describe('WorkerLiveStream', () => {
     audio.emit('pause');
     const times = worker.posted.filter((m) => m.kind === 'time');
     expect(times).toHaveLength(2 + Math.floor(5000 / TIME_EVERY_MS));
-    expect(times.at(-1)).toEqual({ kind: 'time', id: 1, time: 7, playing: false });
+    expect(times.at(-1)).toEqual({ kind: 'time', id: 1, time: 7, playing: false, rate: 1 });
   });
 
   it('closing leaves the element alone and stops the reports', () => {

@@ -6,7 +6,7 @@ import { MseLiveStream } from './live-stream-mse';
 /** How often at most the worker hears where playback stands while it goes on as expected. */
 export const TIME_EVERY_MS = 3000;
 /** The element's events after which the worker hears at once where playback stands. */
-const TIME_NOW_ON = ['playing', 'pause', 'seeked', 'waiting'];
+const TIME_NOW_ON = ['playing', 'pause', 'seeked', 'waiting', 'ratechange'];
 
 /** Chromium 108 and later make Media Sources in a dedicated worker and hand the page a handle. */
 export function workerFeedTakes(): boolean {
@@ -134,8 +134,8 @@ class WorkerConnection implements LiveConnection {
 
   private sendTime(): void {
     this.sentAt = Date.now();
-    const { currentTime: time, paused } = this.element;
-    this.send({ kind: 'time', id: this.id, time, playing: !paused });
+    const { currentTime: time, paused, playbackRate: rate } = this.element;
+    this.send({ kind: 'time', id: this.id, time, playing: !paused, rate });
   }
 
   private stopListening(): void {
