@@ -106,7 +106,7 @@ describe('WorkerLiveStream', () => {
     worker.fail();
     expect(audio.src).toBe('blob:radio');
     stream.connect(audio, 'http://s/ssr/');
-    expect(worker.posted.filter((m) => m.kind === 'open')).toHaveLength(1);
+    expect(worker.posted.map((m) => m.kind)).toEqual(['open', 'close']);
     expect(audio.calls.filter((c) => c.startsWith('load'))).toEqual(['load blob:radio', 'load blob:radio']);
   });
 });

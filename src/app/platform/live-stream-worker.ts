@@ -120,6 +120,8 @@ class WorkerConnection implements LiveConnection {
   instead(connect: (element: MediaElement, url: string) => LiveConnection): void {
     if (this.closed || this.attached) return;
     this.stopListening();
+    // A worker that failed on a thrown error still runs: its copy of the feed stops.
+    this.send({ kind: 'close', id: this.id });
     this.replacement = connect(this.element, this.url);
     this.element.play().catch(() => undefined);
   }
