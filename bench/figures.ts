@@ -7,7 +7,7 @@ export const CHOOSER_WAIT_MS = 500;
 /** The live streams' paths; the chooser's intro sound also plays through an audio element. */
 export const STREAM = /\/(ssc|scc)\/$/;
 /** An element playing a live stream: its address, or the Media Source the player feeds it through. */
-export const STREAM_MEDIA = /\/(ssc|scc)\/$|^blob:/;
+export const STREAM_MEDIA = /\/(ssc|scc)\/$|^blob:|^srcObject:/;
 /** The home screen's batch: news, hosts, programmes, countdown, DJs and ad banners. */
 const BATCH_SIZE = 6;
 const SPLASH_TIMEOUT_MS = 30_000;

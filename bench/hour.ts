@@ -70,7 +70,7 @@ export async function measureHour(stationAt: HostMap, streamBuilt: string, appUr
         return play.call(this);
       };
       (window as unknown as HourWindow).__radio = () =>
-        played.find((a) => /\/(ssc|scc)\/$|^blob:/.test(a.src));
+        played.find((a) => a.srcObject !== null || /\/(ssc|scc)\/$|^blob:/.test(a.src));
     });
     await openHome(tab.page, appUrl);
     await waitForPlaying(tab.page);

@@ -75,7 +75,11 @@ export function installProbes(watched: readonly string[]): void {
       heard.add(this);
       for (const type of ['loadstart', 'canplay', 'playing', 'pause', 'error']) {
         this.addEventListener(type, () =>
-          probe.media.push({ type, src: this.currentSrc || this.src, t: now() }),
+          probe.media.push({
+            type,
+            src: this.srcObject ? 'srcObject:' : this.currentSrc || this.src,
+            t: now(),
+          }),
         );
       }
     }

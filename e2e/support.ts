@@ -22,7 +22,8 @@ export async function watchAudio(page: Page): Promise<void> {
 /**
  * Defines `window.__stationOf(element)`: the station address an element plays, whether it plays
  * the address itself or the player feeds it that station's stream through a Media Source (its
- * source is then a blob: address, and the station is the stream the page fetched last).
+ * source is then a blob: address, or a worker's Media Source handle, and the station is the stream
+ * the page fetched, or asked a worker to feed, last).
  */
 export function STATION_OF(): void {
   const w = window as unknown as { __stationOf?: (a: HTMLMediaElement) => string };
@@ -35,8 +36,14 @@ export function STATION_OF(): void {
     if (isStation(url)) fetched.push(url);
     return original.call(this, input, init);
   };
+  const post = Worker.prototype.postMessage as (this: Worker, message: unknown, options?: unknown) => void;
+  Worker.prototype.postMessage = function (this: Worker, message: unknown, options?: unknown) {
+    const url = (message as { url?: unknown } | null)?.url;
+    if (typeof url === 'string' && isStation(url)) fetched.push(url);
+    post.call(this, message, options);
+  } as typeof Worker.prototype.postMessage;
   w.__stationOf = (a) =>
-    a.src.startsWith('blob:') ? (fetched.at(-1) ?? '') : isStation(a.src || 'x:') ? a.src : '';
+    a.src.startsWith('blob:') || a.srcObject ? (fetched.at(-1) ?? '') : isStation(a.src || 'x:') ? a.src : '';
 }
 
 /** Ionic's overlays; an overlay's entrance is over when its did-present event has been sent. */
@@ -128,7 +135,7 @@ export async function streamState(
       src: radio ? stationOf(radio) : '',
       paused: radio?.paused ?? true,
       currentTime: radio?.currentTime ?? 0,
-      fed: radio?.src.startsWith('blob:') ?? false,
+      fed: radio ? radio.src.startsWith('blob:') || radio.srcObject !== null : false,
     };
   });
 }

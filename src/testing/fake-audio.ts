@@ -3,7 +3,9 @@ import { AudioOutput, MediaElement } from '../app/platform/audio';
 /** An audio element that records what is done to it and lets a test fire its events. */
 export class FakeAudio implements MediaElement {
   src = '';
+  srcObject: MediaProvider | MediaSourceHandle | null = null;
   currentTime = 0;
+  playbackRate = 1;
   paused = true;
   buffered?: TimeRanges;
   readonly calls: string[] = [];

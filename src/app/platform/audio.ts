@@ -3,7 +3,10 @@ import { Injectable } from '@angular/core';
 /** The part of an audio element that the app uses; tests hand in a fake. */
 export interface MediaElement {
   src: string;
+  /** Takes precedence over `src`: a Media Source handle from a worker. */
+  srcObject: MediaProvider | MediaSourceHandle | null;
   currentTime: number;
+  readonly playbackRate: number;
   readonly paused: boolean;
   /** What is loaded ahead of playback; the now-playing title waits for it to play out. */
   readonly buffered?: TimeRanges;

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import type { MediaElement } from './audio';
 import { MseLiveStream, mediaSourceTakes } from './live-stream-mse';
+import { WorkerLiveStream, workerFeedTakes } from './live-stream-worker';
 
 /** One connection of the element to a live stream; closing it stops whatever reads the stream. */
 export interface LiveConnection {
@@ -13,7 +14,11 @@ export interface LiveConnection {
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => (mediaSourceTakes() ? new MseLiveStream() : new DirectLiveStream()),
+  useFactory: () => {
+    if (!mediaSourceTakes()) return new DirectLiveStream();
+    // Fed from a worker where the web view allows it: the page's thread then does no work per read.
+    return workerFeedTakes() ? new WorkerLiveStream() : new MseLiveStream();
+  },
 })
 export abstract class LiveStream {
   abstract connect(element: MediaElement, url: string): LiveConnection;

@@ -16,8 +16,8 @@ type Hosts = Pick<BuildSettings, 'webServer' | 'streamServer' | 'siteRoot'>;
 const below = (address: string) => (address.endsWith('/') ? address : `${address}/`);
 
 /**
- * The page's Content-Security-Policy for a build's hosts. Scripts, styles, fonts and the service
- * worker come from the app itself; pictures from the app, the web site (content and promotions)
+ * The page's Content-Security-Policy for a build's hosts. Scripts, styles, fonts, the service
+ * worker and the worker that feeds the player come from the app itself; pictures from the app, the web site (content and promotions)
  * and `data:`; sound from the app, the stream server and the player's own Media Source; requests
  * go to the web server and the stream server; frames only to YouTube's player. `origin` is the
  * page's own, named as well when it is not a web one (`capacitor://localhost`), for web views that
