@@ -92,7 +92,9 @@ module.exports = tseslint.config(
       'src/app/shell/**/*.ts',
       'src/app/platform/**/*.ts',
       'src/app/radio/*.ts',
-      'src/app/radio/presentacion/**/*.ts',
+      'src/app/hub/presentacion.ts',
+      'src/app/hub/push-transition.ts',
+      'src/app/catalogue/*.ts',
       'src/app/tools/clock-radio*.ts',
       'src/environments/**/*.ts',
     ],
@@ -118,7 +120,9 @@ module.exports = tseslint.config(
   },
   {
     // The adapters that only later screens (or the phones) load, which may take their plugins at once.
-    files: ['src/app/platform/{audio-session,mailer,native-http,notifications-capacitor,opener,storage}.ts'],
+    files: [
+      'src/app/platform/{audio-session,capacitor-notifications,device-storage,mailer,native-station-http,opener}.ts',
+    ],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: startupPaths }] },
   },
   {

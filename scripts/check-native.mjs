@@ -168,9 +168,9 @@ need(
   ),
   'Capacitor Preferences keeps its group as a private preferences file',
 );
-const storageAdapter = readFileSync('src/app/platform/storage.ts', 'utf8');
+const storageAdapter = readFileSync('src/app/platform/device-storage.ts', 'utf8');
 const durableName = /registerPlugin<DurableStoragePlugin>\('([^']+)'\)/.exec(storageAdapter)?.[1];
-need(durableName, 'the durable storage plugin registered in src/app/platform/storage.ts');
+need(durableName, 'the durable storage plugin registered in src/app/platform/device-storage.ts');
 need(
   !/Preferences\.(set|remove|clear)\(/.test(storageAdapter),
   'the storage adapter writes nothing through Preferences itself',
@@ -333,10 +333,10 @@ for (const dark of [false, true]) {
 }
 
 // ---- The wake-up alarm sounds as an alarm. ----
-const adapter = readFileSync('src/app/platform/notifications-capacitor.ts', 'utf8');
+const adapter = readFileSync('src/app/platform/capacitor-notifications.ts', 'utf8');
 const alarmChannel = /export const ALARM_CHANNEL = '([^']+)'/.exec(adapter)?.[1];
 const alarmActions = /\{ id: '([^']+)', actions: \[\{ id: 'reprod'/.exec(adapter)?.[1];
-need(alarmChannel && alarmActions, 'the alarm channel id and button set in notifications-capacitor.ts');
+need(alarmChannel && alarmActions, 'the alarm channel id and button set in capacitor-notifications.ts');
 const alarmChannelJava = existsSync(`${javaDir}/AlarmChannel.java`)
   ? readFileSync(`${javaDir}/AlarmChannel.java`, 'utf8')
   : '';
@@ -509,11 +509,11 @@ for (const [text, what] of [
 }
 
 // ---- Lock-screen artwork: bundled files, handed over as data: URLs the native sides read. ----
-const mediaSession = readFileSync('src/app/radio/media-session.ts', 'utf8');
+const mediaSession = readFileSync('src/app/radio/radio-media-session.ts', 'utf8');
 const artwork = [...mediaSession.matchAll(/'(assets\/design\/artwork\/[a-z]+\.(?:png|webp))'/g)].map(
   (m) => m[1],
 );
-need(artwork.length === 2, 'media-session.ts names a picture per station');
+need(artwork.length === 2, 'radio-media-session.ts names a picture per station');
 for (const file of artwork) {
   for (const root of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
     need(existsSync(`${root}/${file}`), `${root}/${file} bundled`);

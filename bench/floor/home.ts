@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import type { Estacion } from '../../src/app/radio/estacion';
+import type { Estacion } from '../../src/app/catalogue/estacion';
 import { Tuner } from '../../src/app/radio/tuner';
 
 /** The chooser asks the home screen's file for its first pictures; the blank screen has none. */

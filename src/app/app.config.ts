@@ -23,7 +23,7 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => {
       const injector = inject(Injector);
       void Promise.all([
-        import('./radio/media-session'),
+        import('./radio/radio-media-session'),
         import('./radio/stream-status'),
         import('./radio/que-suena/que-suena'),
       ]).then(([session, status, song]) => {

@@ -1,4 +1,4 @@
-import { AudioOutput, MediaElement } from '../app/platform/audio';
+import { AudioOutput, MediaElement } from '../app/platform/audio-output';
 
 /** An audio element that records what is done to it and lets a test fire its events. */
 export class FakeAudio implements MediaElement {

@@ -1,6 +1,6 @@
 import { EnvironmentInjector, Type, createComponent } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Parametros } from '../app/shell/modals';
+import { Parametros } from '../app/shell/screen-opener';
 
 /**
  * A screen made as a push or a modal makes it, with its inputs set through `ComponentRef.setInput`,

@@ -3,7 +3,7 @@ import { Subject } from 'rxjs';
 import { DataServProvider } from '../content/data-serv';
 import { BannerPublicidad } from '../content/records';
 import { DiagnosticLog } from '../platform/diagnostic-log';
-import { ScreenOpener } from '../shell/modals';
+import { ScreenOpener } from '../shell/screen-opener';
 import { PublicidadComponent } from './publicidad';
 
 describe('PublicidadComponent', () => {

@@ -13,8 +13,8 @@ import { Subscription } from 'rxjs';
 import { DataServProvider, imagen } from '../content/data-serv';
 import { BannerPublicidad } from '../content/records';
 import { DiagnosticLog } from '../platform/diagnostic-log';
-import { ZoneCode } from '../radio/estacion';
-import { ScreenOpener } from '../shell/modals';
+import { ZoneCode } from '../catalogue/estacion';
+import { ScreenOpener } from '../shell/screen-opener';
 import { ImagenCercana } from '../shell/imagen-cercana';
 import { SwiperDirective } from '../shell/swiper';
 

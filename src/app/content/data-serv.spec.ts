@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { StationHttp } from '../platform/station-http';
-import { ZoneCode } from '../radio/estacion';
+import { ZoneCode } from '../catalogue/estacion';
 import { FakeStationHttp } from '../../testing/fake-station-http';
 import { CONTENT_TIME_LIMIT_MS, DataServProvider } from './data-serv';
 import { MAX_RECORDS, NotAListError, Personaje } from './records';

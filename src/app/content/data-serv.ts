@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { StationHttp } from '../platform/station-http';
-import { ZoneCode } from '../radio/estacion';
+import { ZoneCode } from '../catalogue/estacion';
 import {
   BannerPublicidad,
   EntradaConteo,

@@ -5,7 +5,7 @@ import { FakeContent } from '../../testing/fake-content';
 import { FakeLocalCache } from '../../testing/fake-local-cache';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { LocalCache } from '../platform/local-cache';
-import { NativeTimeout } from '../platform/native-http';
+import { NativeTimeout } from '../platform/native-station-http';
 import { Network } from '../platform/network';
 import { PageVisibility } from '../platform/page-visibility';
 import { HttpFailure } from '../platform/station-request';
@@ -59,10 +59,10 @@ describe('loadHomeContent', () => {
     answer('locutores', [{ titulo: 'l' }]);
     expect(delivered).toEqual([
       {
-        news: [{ titulo: 'n' }],
-        hosts: [{ titulo: 'l' }],
-        programmes: [{ banner: 'p' }],
-        countdown: [{ titulo: 'c' }],
+        noticias: [{ titulo: 'n' }],
+        locutores: [{ titulo: 'l' }],
+        programas: [{ banner: 'p' }],
+        conteo: [{ titulo: 'c' }],
         djs: [{ titulo: 'dj' }],
       },
     ]);
@@ -89,7 +89,7 @@ describe('loadHomeContent', () => {
     loadHomeContent(service, 'xal').subscribe((b) => (batch = b));
     subjects.noticias.error(new NotAListError());
     for (const n of names.filter((n) => n !== 'noticias')) answer(n, [{ titulo: n }]);
-    expect(batch).toMatchObject({ news: [], djs: [{ titulo: 'djs' }] });
+    expect(batch).toMatchObject({ noticias: [], djs: [{ titulo: 'djs' }] });
   });
 });
 
@@ -150,7 +150,7 @@ describe('HomeContent', () => {
     expect(home.covered()).toBe(false);
     content.answerAll();
     expect(home.failed()).toBe(false);
-    expect(home.news()).toEqual([{ titulo: 'noticias xal', banner: 'noticias' }]);
+    expect(home.noticias()).toEqual([{ titulo: 'noticias xal', banner: 'noticias' }]);
     vi.advanceTimersByTime(120_000);
     expect(tries()).toHaveLength(3);
   });
@@ -245,16 +245,16 @@ describe('HomeContent', () => {
     home.fetch('cor');
     content.fail('djs');
     // Nothing kept for the other station: its lists stay empty, never the first one's.
-    expect([home.news(), home.guardadasA()]).toEqual([[], undefined]);
+    expect([home.noticias(), home.guardadasA()]).toEqual([[], undefined]);
     home.fetch('xal');
     content.fail('djs');
-    expect(home.news()).toEqual([{ titulo: 'noticias xal', fotografia: { portada: '' }, texto: '' }]);
+    expect(home.noticias()).toEqual([{ titulo: 'noticias xal', fotografia: { portada: '' }, texto: '' }]);
     expect(home.djs()).toHaveLength(1);
     expect(home.guardadasA()).toBe(new Date(2026, 2, 2, 10, 41).getTime());
     expect(home.failed()).toBe(true);
     // A retry keeps them in view until the server's answer replaces them.
     home.reintentar();
-    expect(home.news()).toHaveLength(1);
+    expect(home.noticias()).toHaveLength(1);
     content.answerAll();
     expect([home.failed(), home.guardadasA()]).toEqual([false, undefined]);
   });
@@ -288,9 +288,9 @@ describe('HomeContent', () => {
     home.fetch('xal');
     content.answerAll();
     home.fetch('xal');
-    expect(home.news()).toHaveLength(1);
+    expect(home.noticias()).toHaveLength(1);
     home.fetch('cor');
-    expect([home.news(), home.hosts(), home.programmes(), home.countdown(), home.djs()]).toEqual([
+    expect([home.noticias(), home.locutores(), home.programas(), home.conteo(), home.djs()]).toEqual([
       [],
       [],
       [],
@@ -298,7 +298,7 @@ describe('HomeContent', () => {
       [],
     ]);
     content.answerAll();
-    expect(home.news()).toEqual([{ titulo: 'noticias cor', banner: 'noticias' }]);
+    expect(home.noticias()).toEqual([{ titulo: 'noticias cor', banner: 'noticias' }]);
   });
 
   it('ends with its screen: requests dropped, overlay closed, no timer, no more tries', () => {

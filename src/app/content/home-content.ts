@@ -14,11 +14,11 @@ import {
   throwError,
   TimeoutError,
 } from 'rxjs';
-import { ZoneCode } from '../radio/estacion';
+import { ZoneCode } from '../catalogue/estacion';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { Network } from '../platform/network';
 import { PageVisibility } from '../platform/page-visibility';
-import { NativeTimeout } from '../platform/native-http';
+import { NativeTimeout } from '../platform/native-station-http';
 import { HttpFailure } from '../platform/station-request';
 import { RetrySchedule } from '../shell/retry-schedule';
 import { DataServProvider } from './data-serv';
@@ -27,10 +27,10 @@ import { EntradaConteo, Noticia, NotAListError, Personaje, Programa } from './re
 
 /** The five lists of a home screen. */
 export interface ContentBatch {
-  news: Noticia[];
-  hosts: Personaje[];
-  programmes: Programa[];
-  countdown: EntradaConteo[];
+  noticias: Noticia[];
+  locutores: Personaje[];
+  programas: Programa[];
+  conteo: EntradaConteo[];
   djs: Personaje[];
 }
 
@@ -51,7 +51,9 @@ export function loadHomeContent(dataServ: DataServProvider, zone: ZoneCode): Obs
     emptyIfNotAList(dataServ.superconteo(zone)),
     emptyIfNotAList(dataServ.djs(zone)),
     emptyIfNotAList(dataServ.publicidadPrincipal(zone)),
-  ]).pipe(map(([news, hosts, programmes, countdown, djs]) => ({ news, hosts, programmes, countdown, djs })));
+  ]).pipe(
+    map(([noticias, locutores, programas, conteo, djs]) => ({ noticias, locutores, programas, conteo, djs })),
+  );
 }
 
 /**
@@ -81,10 +83,10 @@ export class HomeContent implements OnDestroy {
   private readonly network = inject(Network);
   private readonly inFront = inject(PageVisibility).visible;
 
-  readonly news = signal<Noticia[]>([]);
-  readonly hosts = signal<Personaje[]>([]);
-  readonly programmes = signal<Programa[]>([]);
-  readonly countdown = signal<EntradaConteo[]>([]);
+  readonly noticias = signal<Noticia[]>([]);
+  readonly locutores = signal<Personaje[]>([]);
+  readonly programas = signal<Programa[]>([]);
+  readonly conteo = signal<EntradaConteo[]>([]);
   readonly djs = signal<Personaje[]>([]);
   private readonly fallo = signal<Exclude<Motivo, 'sin-red'> | undefined>(undefined);
   /**
@@ -182,10 +184,10 @@ export class HomeContent implements OnDestroy {
   private show(batch: ContentBatch, guardadasA?: number): void {
     this.fallo.set(undefined);
     this.guardadasA.set(guardadasA);
-    this.news.set(batch.news);
-    this.hosts.set(batch.hosts);
-    this.programmes.set(batch.programmes);
-    this.countdown.set(batch.countdown);
+    this.noticias.set(batch.noticias);
+    this.locutores.set(batch.locutores);
+    this.programas.set(batch.programas);
+    this.conteo.set(batch.conteo);
     this.djs.set(batch.djs);
     if (batch === EMPTY || guardadasA !== undefined) return;
     this.retries.reset();
@@ -202,4 +204,4 @@ export class HomeContent implements OnDestroy {
 }
 
 const OVERLAY_LINGER_MS = 1000;
-const EMPTY: ContentBatch = { news: [], hosts: [], programmes: [], countdown: [], djs: [] };
+const EMPTY: ContentBatch = { noticias: [], locutores: [], programas: [], conteo: [], djs: [] };

@@ -7,10 +7,10 @@ describe('ListasGuardadas', () => {
   let cache: FakeLocalCache;
   let listas: ListasGuardadas;
   const batch = {
-    news: [{ titulo: 'Hoy', texto: '<p>texto</p>', fotografia: { portada: 'n.jpg' } }],
-    hosts: [{ titulo: 'Ana', texto: '', fotografia: 'a.jpg' }],
-    programmes: [{ banner: 'p.jpg' }],
-    countdown: [{ titulo: 'Uno', fotografia: 'c.jpg', multimedio: 'https://youtu.be/abcdefghijk' }],
+    noticias: [{ titulo: 'Hoy', texto: '<p>texto</p>', fotografia: { portada: 'n.jpg' } }],
+    locutores: [{ titulo: 'Ana', texto: '', fotografia: 'a.jpg' }],
+    programas: [{ banner: 'p.jpg' }],
+    conteo: [{ titulo: 'Uno', fotografia: 'c.jpg', multimedio: 'https://youtu.be/abcdefghijk' }],
     djs: [],
   };
 
@@ -28,7 +28,7 @@ describe('ListasGuardadas', () => {
 
   it.each([
     ['no time', { ...batch }],
-    ['a list that is not one', { at: 1, ...batch, news: 'noticias' }],
+    ['a list that is not one', { at: 1, ...batch, noticias: 'noticias' }],
     ['nothing but text', 'listas'],
     ['null', null],
   ])('a copy with %s gives nothing back', (_, kept) => {
@@ -40,9 +40,9 @@ describe('ListasGuardadas', () => {
     cache.write('zelmar.contenido.xal', {
       at: 5,
       ...batch,
-      news: [{ titulo: true, texto: 'ok', fotografia: null, extra: '<script>' }, 'x'],
+      noticias: [{ titulo: true, texto: 'ok', fotografia: null, extra: '<script>' }, 'x'],
     });
-    expect(listas.leer('xal')?.batch.news).toEqual([
+    expect(listas.leer('xal')?.batch.noticias).toEqual([
       { titulo: '', texto: 'ok', fotografia: { portada: '' } },
     ]);
   });

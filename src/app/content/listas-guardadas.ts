@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { LocalCache } from '../platform/local-cache';
-import { ZoneCode } from '../radio/estacion';
+import { ZoneCode } from '../catalogue/estacion';
 import type { ContentBatch } from './home-content';
 import { readList, toEntradaConteo, toNoticia, toPersonaje, toPrograma } from './records';
 
@@ -35,10 +35,10 @@ export class ListasGuardadas {
       return {
         at: r['at'],
         batch: {
-          news: readList(r['news'], toNoticia),
-          hosts: readList(r['hosts'], toPersonaje),
-          programmes: readList(r['programmes'], toPrograma),
-          countdown: readList(r['countdown'], toEntradaConteo),
+          noticias: readList(r['noticias'], toNoticia),
+          locutores: readList(r['locutores'], toPersonaje),
+          programas: readList(r['programas'], toPrograma),
+          conteo: readList(r['conteo'], toEntradaConteo),
           djs: readList(r['djs'], toPersonaje),
         },
       };

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map, tap, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { Estacion } from '../radio/estacion';
+import { Estacion } from '../catalogue/estacion';
 import { StationHttp } from '../platform/station-http';
 import { MAX_RECORDS, Raw, isRecord, text } from '../shell/records';
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { DeviceStorage } from '../platform/storage';
-import { FakeDeviceStorage } from '../../testing/fake-storage';
+import { DeviceStorage } from '../platform/device-storage';
+import { FakeDeviceStorage } from '../../testing/fake-device-storage';
 import { FanSession, codigoFan, textoGuardado } from './fan-session';
 
 describe('textoGuardado', () => {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { DeviceStorage } from '../platform/storage';
+import { DeviceStorage } from '../platform/device-storage';
 
 const CLAVE_FAN = 'fan_number';
 const CLAVE_NOMBRE = 'nombre';

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeAudio, FakeAudioOutput } from '../../testing/fake-audio';
-import { TAVRAION } from '../radio/estacion';
-import { RadioMediaSession } from '../radio/media-session';
+import { TAVRAION } from '../catalogue/estacion';
+import { RadioMediaSession } from '../radio/radio-media-session';
 import { MEDIA_STORE, AppState } from '../radio/media-state';
 import { Tuner } from '../radio/tuner';
-import { AudioOutput } from './audio';
+import { AudioOutput } from './audio-output';
 import {
   AudioSessionPort,
   CALL_PAUSE_WINDOW_MS,

@@ -1,7 +1,7 @@
-import type { MediaElement } from './audio';
+import type { MediaElement } from './audio-output';
 import type { FromFeedWorker, ToFeedWorker } from './live-feed-messages';
 import type { LiveConnection, LiveStream } from './live-stream';
-import { MseLiveStream } from './live-stream-mse';
+import { MseLiveStream } from './mse-live-stream';
 
 /** How often at most the worker hears where playback stands while it goes on as expected. */
 export const TIME_EVERY_MS = 3000;

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
-import type { MediaElement } from './audio';
-import { MseLiveStream, mediaSourceTakes } from './live-stream-mse';
+import type { MediaElement } from './audio-output';
+import { MseLiveStream, mediaSourceTakes } from './mse-live-stream';
 import { WorkerLiveStream, workerFeedTakes } from './live-stream-worker';
 
 /** One connection of the element to a live stream; closing it stops whatever reads the stream. */

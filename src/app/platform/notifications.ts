@@ -218,8 +218,8 @@ export class NotificationsOnDemand extends Notifications {
 function notificationsOf(native: boolean): Notifications {
   const injector = inject(EnvironmentInjector);
   const adapter = native
-    ? () => import('./notifications-capacitor').then((m) => m.CapacitorNotifications)
-    : () => import('./notifications-web').then((m) => m.WebNotifications);
+    ? () => import('./capacitor-notifications').then((m) => m.CapacitorNotifications)
+    : () => import('./web-notifications').then((m) => m.WebNotifications);
   const notifications = new NotificationsOnDemand(() =>
     adapter().then((Adapter) => runInInjectionContext(injector, () => new Adapter())),
   );

@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { AudioOutput, HtmlAudioOutput } from './audio';
+import { AudioOutput, HtmlAudioOutput } from './audio-output';
 import { AppDevice, Device, isNative } from './device';
 import { NativeSystemUi, SystemUi, WebSystemUi } from './system-ui';
 

@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { isNative } from './device';
-import { NativeStationHttp } from './native-http';
-import { FetchStationHttp } from './station-http-fetch';
+import { NativeStationHttp } from './native-station-http';
+import { FetchStationHttp } from './fetch-station-http';
 
 /**
  * JSON over HTTP with the station group's web server. Each call sends once with the headers the

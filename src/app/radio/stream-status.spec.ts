@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { AudioOutput } from '../platform/audio';
+import { AudioOutput } from '../platform/audio-output';
 import { MessageBox } from '../platform/message-box';
 import { FakeAudio, FakeAudioOutput } from '../../testing/fake-audio';
 import { MEDIA_STORE } from './media-state';
 import { GAVE_UP_NOTICE, StreamStatus } from './stream-status';
-import { TAVRAION } from './estacion';
+import { TAVRAION } from '../catalogue/estacion';
 import { Tuner } from './tuner';
 
 describe('StreamStatus', () => {

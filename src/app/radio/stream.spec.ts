@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AudioOutput } from '../platform/audio';
+import { AudioOutput } from '../platform/audio-output';
 import { FakeAudio, FakeAudioOutput } from '../../testing/fake-audio';
 import {
   CONNECT_MS,

@@ -1,6 +1,6 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, Subject, distinctUntilChanged, merge, skip, takeUntil } from 'rxjs';
-import { AudioOutput, MediaElement } from '../platform/audio';
+import { AudioOutput, MediaElement } from '../platform/audio-output';
 import { LiveStream, type LiveConnection } from '../platform/live-stream';
 
 /** The player events handed over to whoever started the stream, in the order they are attached. */

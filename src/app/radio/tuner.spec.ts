@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { AudioOutput } from '../platform/audio';
+import { AudioOutput } from '../platform/audio-output';
 import { FakeAudio, FakeAudioOutput } from '../../testing/fake-audio';
-import { TAVRAION, ZELMAR } from './estacion';
+import { TAVRAION, ZELMAR } from '../catalogue/estacion';
 import { MEDIA_STORE, MediaState } from './media-state';
 import { Tuner } from './tuner';
 

@@ -12,7 +12,7 @@ import {
   selectMedia,
   selectReconnecting,
 } from './media-state';
-import { Estacion } from './estacion';
+import { Estacion } from '../catalogue/estacion';
 import { StreamProvider } from './stream';
 
 /** Which store action each player event becomes; the rest change nothing. */

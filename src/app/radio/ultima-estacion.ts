@@ -1,6 +1,6 @@
 import { EnvironmentInjector, Injectable, Signal, effect, inject } from '@angular/core';
 import { LocalCache } from '../platform/local-cache';
-import { Estacion, estacionPorId } from './estacion';
+import { Estacion, estacionPorId } from '../catalogue/estacion';
 
 export const ULTIMA_ESTACION_KEY = 'zelmar.ultimaEstacion';
 

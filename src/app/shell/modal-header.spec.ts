@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalHeaderComponent } from './modal-header';
 
 @Component({
-  template: `<app-modal-header [logo]="logo()" [nombre]="nombre()" (back)="backs = backs + 1" />`,
+  template: `<app-modal-header [logo]="logo()" [nombre]="nombre()" (volver)="backs = backs + 1" />`,
   imports: [ModalHeaderComponent],
 })
 class HostComponent {

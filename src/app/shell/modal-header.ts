@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
     <ion-header class="ion-no-border">
       <ion-toolbar class="zelmar-toolbar">
         <div class="modal-header-row">
-          <button type="button" class="picture-button back" aria-label="Regresar" (click)="back.emit()">
+          <button type="button" class="picture-button back" aria-label="Regresar" (click)="volver.emit()">
             <img src="../assets/design/iconos/back.png" alt="" />
           </button>
           <img class="station-logo" [src]="logo()" [alt]="nombre()" />
@@ -63,5 +63,5 @@ export class ModalHeaderComponent {
   /** The station's logo picture and its name, which is the picture's text. */
   readonly logo = input.required<string>();
   readonly nombre = input.required<string>();
-  readonly back = output<void>();
+  readonly volver = output<void>();
 }

@@ -11,10 +11,10 @@ import {
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { PresentacionPage } from '../radio/presentacion/presentacion';
+import { PresentacionPage } from '../hub/presentacion';
 import { Device } from '../platform/device';
 import { SystemUi } from '../platform/system-ui';
-import { HardwareBack } from './back-button';
+import { HardwareBack } from './hardware-back';
 
 const RADIO = 48;
 const TICK_MS = 30;

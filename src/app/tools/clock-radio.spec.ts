@@ -13,8 +13,8 @@ import {
   CapacitorNotifications,
   LOCAL_NOTIFICATIONS,
   toLocalNotification,
-} from '../platform/notifications-capacitor';
-import { Estacion, TAVRAION, ZELMAR, ZoneCode } from '../radio/estacion';
+} from '../platform/capacitor-notifications';
+import { Estacion, TAVRAION, ZELMAR, ZoneCode } from '../catalogue/estacion';
 import { Tuner } from '../radio/tuner';
 import { PausaDelVideo } from '../content/super-conteo/pausa-del-video';
 import { ClockRadio } from './clock-radio';

@@ -3,7 +3,7 @@ import { Subscription } from 'rxjs';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { Notifications, ZelmarNotification, isWeekly } from '../platform/notifications';
 import { PausaDelVideo } from '../content/super-conteo/pausa-del-video';
-import { Estacion, TAVRAION, estacionPorZona, isZoneCode } from '../radio/estacion';
+import { Estacion, TAVRAION, estacionPorZona, isZoneCode } from '../catalogue/estacion';
 import { Tuner } from '../radio/tuner';
 
 /** Notification ids: the wake-up alarm has one per weekday (id = day code), the sleep timer 99. */

@@ -23,9 +23,9 @@ import {
   ZelmarNotification,
 } from '../platform/notifications';
 import { clearOfPlayer } from '../platform/notice-toasts';
-import { NoticeToasts } from '../platform/notifications-web';
-import { ZoneCode, cabeceraDe } from '../radio/estacion';
-import { IonToggle } from '../shell/ionic-controls/toggle';
+import { NoticeToasts } from '../platform/web-notifications';
+import { ZoneCode, cabeceraDe } from '../catalogue/estacion';
+import { IonToggle } from '../shell/ionic-controls/ion-toggle';
 import { ModalHeaderComponent } from '../shell/modal-header';
 import { slidesPerView } from '../shell/slides-per-view';
 import { ClockRadio, sonidoPara } from './clock-radio';
@@ -43,9 +43,9 @@ export const ALARMAS_INEXACTAS =
 @Component({
   selector: 'app-tool-screen',
   template: `
-    <app-modal-header [logo]="cabecera().logo" [nombre]="cabecera().nombre" (back)="back.emit()" />
+    <app-modal-header [logo]="cabecera().logo" [nombre]="cabecera().nombre" (volver)="volver.emit()" />
     <ion-content class="tool-content">
-      <h1 class="tool-title">{{ heading() }}</h1>
+      <h1 class="tool-title">{{ titulo() }}</h1>
       <ion-list lines="none" class="tool-form">
         <ng-content />
         <ion-item>
@@ -53,9 +53,9 @@ export const ALARMAS_INEXACTAS =
             #toggle
             color="tavramarillo"
             [checked]="activo()"
-            (ionChange)="flip.emit($event.detail.checked)"
+            (ionChange)="alternar.emit($event.detail.checked)"
           >
-            {{ toggleText() }}
+            {{ textoInterruptor() }}
           </ion-toggle>
         </ion-item>
       </ion-list>
@@ -72,14 +72,14 @@ export const ALARMAS_INEXACTAS =
 })
 export class ToolScreenComponent {
   readonly app = input.required<ZoneCode>();
-  readonly heading = input.required<string>();
+  readonly titulo = input.required<string>();
   readonly activo = input.required<boolean>();
   readonly slides = input.required<number>();
   /** The toggle's visible text, which names it. */
-  readonly toggleText = input.required<string>();
-  readonly back = output<void>();
+  readonly textoInterruptor = input.required<string>();
+  readonly volver = output<void>();
   /** The listener flipped the toggle, to this value. */
-  readonly flip = output<boolean>();
+  readonly alternar = output<boolean>();
   protected readonly cabecera = computed(() => cabeceraDe(this.app()));
 
   private readonly toggle = viewChild('toggle', { read: ElementRef<HTMLIonToggleElement> });

@@ -6,9 +6,9 @@ import { environment } from '../../../environments/environment';
 import { Mailer } from '../../platform/mailer';
 import { MessageBox } from '../../platform/message-box';
 import { Opener } from '../../platform/opener';
-import { Cabecera, ZoneCode, cabeceraDe } from '../../radio/estacion';
-import { IonInput } from '../../shell/ionic-controls/input';
-import { IonTextarea } from '../../shell/ionic-controls/textarea';
+import { Cabecera, ZoneCode, cabeceraDe } from '../../catalogue/estacion';
+import { IonInput } from '../../shell/ionic-controls/ion-input';
+import { IonTextarea } from '../../shell/ionic-controls/ion-textarea';
 import { ModalHeaderComponent } from '../../shell/modal-header';
 
 /** Lets a prospective advertiser write to the sales office through the phone's mail app. */

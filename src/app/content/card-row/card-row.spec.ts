@@ -5,17 +5,17 @@ import { CardRowComponent, TarjetaDirective } from './card-row';
 @Component({
   template: `
     <app-card-row
-      [items]="items()"
+      [tarjetas]="tarjetas()"
       [listo]="listo()"
       [armar]="armar()"
-      [slidesPerView]="2"
-      [loop]="false"
+      [slidesNumero]="2"
+      [circular]="false"
       anterior="Noticia anterior"
       siguiente="Noticia siguiente"
-      (prev)="seen.push('prev')"
-      (next)="seen.push('next')"
+      (retroceder)="seen.push('retroceder')"
+      (avanzar)="seen.push('avanzar')"
     >
-      <ng-template [appTarjeta]="items()" let-item let-i="index">
+      <ng-template [appTarjeta]="tarjetas()" let-item let-i="index">
         <button type="button" class="card" (click)="seen.push(i + ':' + item.name)">{{ item.name }}</button>
       </ng-template>
     </app-card-row>
@@ -24,16 +24,16 @@ import { CardRowComponent, TarjetaDirective } from './card-row';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class Host {
-  readonly items = signal<{ name: string }[]>([]);
+  readonly tarjetas = signal<{ name: string }[]>([]);
   readonly listo = signal(true);
   readonly armar = signal(true);
   readonly seen: string[] = [];
 }
 
 describe('CardRowComponent', () => {
-  function render(items: string[], state: { listo?: boolean; armar?: boolean } = {}) {
+  function render(tarjetas: string[], state: { listo?: boolean; armar?: boolean } = {}) {
     const fixture = TestBed.createComponent(Host);
-    fixture.componentInstance.items.set(items.map((name) => ({ name })));
+    fixture.componentInstance.tarjetas.set(tarjetas.map((name) => ({ name })));
     fixture.componentInstance.listo.set(state.listo ?? true);
     fixture.componentInstance.armar.set(state.armar ?? true);
     fixture.detectChanges();
@@ -63,14 +63,14 @@ describe('CardRowComponent', () => {
     const { el, seen, buttons } = render(['uno', 'dos']);
     expect(buttons()).toHaveLength(4);
     el.querySelectorAll<HTMLButtonElement>('button').forEach((b) => b.click());
-    expect(seen).toEqual(['prev', '0:uno', '1:dos', 'next']);
+    expect(seen).toEqual(['retroceder', '0:uno', '1:dos', 'avanzar']);
   });
 
   it.each([
     ['an empty list', [], {}],
     ['a host still on its way in', ['uno'], { listo: false }],
-  ])('with %s keeps only the arrows', (_, items: string[], state) => {
-    const { el, buttons } = render(items, state);
+  ])('with %s keeps only the arrows', (_, tarjetas: string[], state) => {
+    const { el, buttons } = render(tarjetas, state);
     expect(buttons()).toEqual(['Noticia anterior', 'Noticia siguiente']);
     expect(el.querySelector('.swiper')).toBeNull();
   });
@@ -80,11 +80,11 @@ describe('CardRowComponent', () => {
     const row = fixture.debugElement.children[0].componentInstance as CardRowComponent<{ name: string }>;
     const first = el.querySelector('.swiper');
     expect(row.carrusel()).toBeDefined();
-    fixture.componentInstance.items.set([{ name: 'otro' }]);
+    fixture.componentInstance.tarjetas.set([{ name: 'otro' }]);
     fixture.detectChanges();
     expect(el.querySelector('.swiper')).not.toBe(first);
     expect(el.querySelector('.swiper-slide')?.textContent?.trim()).toBe('otro');
-    fixture.componentInstance.items.set([]);
+    fixture.componentInstance.tarjetas.set([]);
     fixture.detectChanges();
     expect(row.carrusel()).toBeUndefined();
   });

@@ -52,9 +52,9 @@ export class CardRowComponent<T> {
   private readonly el = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly cercania = inject(Cercania);
 
-  readonly items = input.required<readonly T[]>();
-  readonly slidesPerView = input(2);
-  readonly loop = input(true);
+  readonly tarjetas = input.required<readonly T[]>();
+  readonly slidesNumero = input(2);
+  readonly circular = input(true);
   /** Accessible names of the two arrows. */
   readonly anterior = input.required<string>();
   readonly siguiente = input.required<string>();
@@ -65,15 +65,15 @@ export class CardRowComponent<T> {
    * and cards nobody can see yet, are the costly part.
    */
   readonly armar = input(true);
-  readonly prev = output<void>();
-  readonly next = output<void>();
+  readonly retroceder = output<void>();
+  readonly avanzar = output<void>();
 
   protected readonly tarjeta = contentChild.required(TarjetaDirective<T>);
   /** The carousel, while it is shown. */
   readonly carrusel = viewChild(SwiperDirective);
   protected readonly opciones = computed<SwiperOptions>(() => ({
-    loop: this.loop(),
-    slidesPerView: this.slidesPerView(),
+    loop: this.circular(),
+    slidesPerView: this.slidesNumero(),
     spaceBetween: 8,
   }));
 

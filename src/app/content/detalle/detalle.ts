@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { Noticia } from '../records';
-import { ContentViewerComponent, Tarjeta } from '../viewer/viewer';
+import { ContentViewerComponent, Tarjeta } from '../viewer/content-viewer';
 import { ViewerScreen } from '../viewer/viewer-screen';
 
 /** The latest news in full, one card each, opened on the item whose "LEER MÁS" was tapped. */
@@ -11,7 +11,7 @@ import { ViewerScreen } from '../viewer/viewer-screen';
     [tarjetas]="tarjetas"
     [slidesNumero]="sliderNumero"
     foto="mitad"
-    (back)="dimis()"
+    (volver)="dimis()"
   />`,
   imports: [ContentViewerComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { Personaje } from '../records';
-import { ContentViewerComponent } from '../viewer/viewer';
+import { ContentViewerComponent } from '../viewer/content-viewer';
 import { ViewerScreen } from '../viewer/viewer-screen';
 
 /** The station's hosts, one full card each, opened on the host tapped on the home screen. */
@@ -10,7 +10,7 @@ import { ViewerScreen } from '../viewer/viewer-screen';
     [app]="app()"
     [tarjetas]="locutores()"
     [slidesNumero]="numeroSlides"
-    (back)="dimis()"
+    (volver)="dimis()"
   />`,
   imports: [ContentViewerComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,

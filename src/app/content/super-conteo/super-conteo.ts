@@ -11,14 +11,14 @@ import { IonContent, ModalController } from '@ionic/angular';
 import { environment } from '../../../environments/environment';
 import { Device } from '../../platform/device';
 import { Opener } from '../../platform/opener';
-import { Cabecera, ZoneCode, cabeceraDe } from '../../radio/estacion';
-import { LoadingHandle, LoadingOverlays } from '../../shell/loading';
+import { Cabecera, ZoneCode, cabeceraDe } from '../../catalogue/estacion';
+import { LoadingHandle, LoadingOverlays } from '../../shell/loading-overlays';
 import { ModalHeaderComponent } from '../../shell/modal-header';
-import { Alias } from '../../shell/modals';
+import { Alias } from '../../shell/screen-opener';
 import { EntradaConteo } from '../records';
 import { SafeUrlPipe } from '../safe-url-pipe';
 import { RichLinksDirective } from '../viewer/rich-links';
-import { TextoRicoPipe } from '../viewer/rich-text';
+import { TextoRicoPipe } from '../viewer/texto-rico-pipe';
 import { PausaDelVideo } from './pausa-del-video';
 
 /** A YouTube video identifier is the last this many characters of an entry's link. */

@@ -1,9 +1,9 @@
 import { Directive, OnInit, inject, input, viewChild } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { Device } from '../../platform/device';
-import { ZoneCode } from '../../radio/estacion';
+import { ZoneCode } from '../../catalogue/estacion';
 import { slidesPerView } from '../../shell/slides-per-view';
-import { ContentViewerComponent } from './viewer';
+import { ContentViewerComponent } from './content-viewer';
 
 /**
  * What the news, hosts and DJs screens share: the position and station handed over by the home

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { AudioOutput } from '../../platform/audio';
+import { AudioOutput } from '../../platform/audio-output';
 import { StationHttp } from '../../platform/station-http';
-import { ScreenOpener } from '../../shell/modals';
+import { ScreenOpener } from '../../shell/screen-opener';
 import { FakeAudioOutput } from '../../../testing/fake-audio';
 import { FakeStationHttp } from '../../../testing/fake-station-http';
-import { TAVRAION, ZELMAR } from '../estacion';
+import { TAVRAION, ZELMAR } from '../../catalogue/estacion';
 import { QueSuena } from '../que-suena/que-suena';
 import { Tuner } from '../tuner';
 import { PlayerBarComponent, TILES } from './player-bar';
@@ -32,14 +32,14 @@ describe('PlayerBarComponent', () => {
 
   function render(inputs: {
     playing?: boolean;
-    reconectando?: boolean;
+    reconnecting?: boolean;
     sinRed?: boolean;
     cambiarEst?: boolean;
     enCurso?: object;
   }) {
     const fixture = TestBed.createComponent(PlayerBarComponent);
     fixture.componentRef.setInput('enCurso', inputs.enCurso ?? { ...TAVRAION });
-    for (const key of ['playing', 'reconectando', 'sinRed', 'cambiarEst'] as const) {
+    for (const key of ['playing', 'reconnecting', 'sinRed', 'cambiarEst'] as const) {
       if (inputs[key] !== undefined) fixture.componentRef.setInput(key, inputs[key]);
     }
     fixture.detectChanges();
@@ -59,10 +59,10 @@ describe('PlayerBarComponent', () => {
   it.each([
     ['silent', {}, { flame: false, status: null, control: 'Reproducir' }],
     ['playing', { playing: true }, { flame: true, status: null, control: 'Pausar' }],
-    ['reconnecting', { reconectando: true }, { flame: false, status: 'Reconectando…', control: 'Pausar' }],
+    ['reconnecting', { reconnecting: true }, { flame: false, status: 'Reconectando…', control: 'Pausar' }],
     [
       'reconnecting with the device offline',
-      { reconectando: true, sinRed: true },
+      { reconnecting: true, sinRed: true },
       { flame: false, status: 'Sin internet · Reconectando…', control: 'Pausar' },
     ],
     ['paused, offline', { sinRed: true }, { flame: false, status: null, control: 'Reproducir' }],

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { PageVisibility } from '../../platform/page-visibility';
-import { ScreenOpener } from '../../shell/modals';
-import { Estacion, TAVRAION, ZELMAR } from '../estacion';
+import { ScreenOpener } from '../../shell/screen-opener';
+import { Estacion, TAVRAION, ZELMAR } from '../../catalogue/estacion';
 import { QueSuena } from '../que-suena/que-suena';
 import { Tuner } from '../tuner';
 
@@ -36,7 +36,7 @@ export class PlayerBarComponent {
   readonly enCurso = input.required<Estacion>();
   readonly playing = input(false);
   /** The stream dropped and is being joined again. */
-  readonly reconectando = input(false);
+  readonly reconnecting = input(false);
   /** The device reports no network: the reconnecting line says so. */
   readonly sinRed = input(false);
   /** The switcher panel is open. */

@@ -1,12 +1,12 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AudioOutput } from '../../platform/audio';
+import { AudioOutput } from '../../platform/audio-output';
 import { PageVisibility } from '../../platform/page-visibility';
 import { StationHttp } from '../../platform/station-http';
 import { FakeAudio, FakeAudioOutput, loaded } from '../../../testing/fake-audio';
 import { FakePageVisibility } from '../../../testing/fake-page-visibility';
 import { FakeStationHttp } from '../../../testing/fake-station-http';
-import { Estacion, TAVRAION, ZELMAR } from '../estacion';
+import { Estacion, TAVRAION, ZELMAR } from '../../catalogue/estacion';
 import { Tuner } from '../tuner';
 import {
   CADA_MS,

@@ -1,9 +1,9 @@
 import { Injectable, Injector, computed, effect, inject, signal, untracked } from '@angular/core';
 import { Subscription, timeout } from 'rxjs';
-import { MediaElement } from '../../platform/audio';
+import { MediaElement } from '../../platform/audio-output';
 import { PageVisibility } from '../../platform/page-visibility';
 import { StationHttp } from '../../platform/station-http';
-import { Estacion, ZoneCode } from '../estacion';
+import { Estacion, ZoneCode } from '../../catalogue/estacion';
 import { StreamProvider } from '../stream';
 import { Tuner } from '../tuner';
 import { cancionEnEstado, estadoDe, leerEstado } from './estado-icecast';

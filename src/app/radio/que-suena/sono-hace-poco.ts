@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Opener } from '../../platform/opener';
 import { ModalHeaderComponent } from '../../shell/modal-header';
-import { ZoneCode, cabeceraDe } from '../estacion';
+import { ZoneCode, cabeceraDe } from '../../catalogue/estacion';
 import { QueSuena } from './que-suena';
 import { Cancion } from './titulo';
 

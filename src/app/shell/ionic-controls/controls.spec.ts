@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonDatetime } from './datetime';
-import { IonInput } from './input';
-import { IonSelect } from './select';
-import { IonTextarea } from './textarea';
-import { IonToggle } from './toggle';
+import { IonDatetime } from './ion-datetime';
+import { IonInput } from './ion-input';
+import { IonSelect } from './ion-select';
+import { IonTextarea } from './ion-textarea';
+import { IonToggle } from './ion-toggle';
 
 /** Each wrapper as screens use it: static and bound inputs alike. */
 @Component({

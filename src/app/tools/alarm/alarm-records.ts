@@ -1,5 +1,5 @@
 import { ZelmarNotification, isWeekly, nextFiring } from '../../platform/notifications';
-import { ZoneCode } from '../../radio/estacion';
+import { ZoneCode } from '../../catalogue/estacion';
 import { ACCION_ALARMA } from '../clock-radio';
 
 /** Scheduling order: Monday to Saturday, then Sunday. */

@@ -3,7 +3,7 @@ import { ModalController, PopoverController } from '@ionic/angular';
 import { FakeAudioOutput } from '../../../testing/fake-audio';
 import { FakeNotifications, FakeToasts } from '../../../testing/fake-notifications';
 import { screenWith } from '../../../testing/inputs';
-import { AudioOutput } from '../../platform/audio';
+import { AudioOutput } from '../../platform/audio-output';
 import { Device } from '../../platform/device';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { MessageBox } from '../../platform/message-box';
@@ -13,11 +13,11 @@ import {
   NotificationsNotSavedError,
   NotificationsRefusedError,
 } from '../../platform/notifications';
-import { NoticeToasts } from '../../platform/notifications-web';
+import { NoticeToasts } from '../../platform/web-notifications';
 import { ALARMAS_INEXACTAS, AVISO_MS } from '../tool-screen';
 import { ALARMA_TARDIA, AlarmPage, PERMISO_NEGADO, SILENCIO_IPHONE, SIN_ESPACIO } from './alarm';
 import { alarmRecords, avisoDeToque, diasDeAlarma, normalizarHora } from './alarm-records';
-import { RelojPicker } from './reloj';
+import { RelojPicker } from './reloj-picker';
 
 describe('AlarmPage', () => {
   let notifications: FakeNotifications;

@@ -3,9 +3,9 @@ import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { alarm, timeOutline } from 'ionicons/icons';
 import { ZelmarNotification } from '../../platform/notifications';
-import { ZoneCode } from '../../radio/estacion';
-import { IonInput } from '../../shell/ionic-controls/input';
-import { ScreenOpener } from '../../shell/modals';
+import { ZoneCode } from '../../catalogue/estacion';
+import { IonInput } from '../../shell/ionic-controls/ion-input';
+import { ScreenOpener } from '../../shell/screen-opener';
 import { ALARM_IDS, TIMER_ID } from '../clock-radio';
 import { ToolForm, ToolScreenComponent } from '../tool-screen';
 import {
@@ -18,7 +18,7 @@ import {
   horaDe,
   normalizarHora,
 } from './alarm-records';
-import { RelojPicker } from './reloj';
+import { RelojPicker } from './reloj-picker';
 
 export const PERMISO_NEGADO = 'Activa las notificaciones de El Zelmar para usar la alarma';
 /** Shown while Android refuses exact alarms: each ring is then armed late, by up to an hour. */

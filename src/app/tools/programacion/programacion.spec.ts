@@ -5,7 +5,7 @@ import { DataServProvider } from '../../content/data-serv';
 import { Programacion } from '../../content/records';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { Opener } from '../../platform/opener';
-import { ZoneCode } from '../../radio/estacion';
+import { ZoneCode } from '../../catalogue/estacion';
 import { ProgramacionPage } from './programacion';
 
 describe('ProgramacionPage', () => {

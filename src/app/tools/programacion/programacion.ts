@@ -10,9 +10,9 @@ import {
 import { IonContent, ModalController } from '@ionic/angular';
 import { DataServProvider } from '../../content/data-serv';
 import { RichLinksDirective } from '../../content/viewer/rich-links';
-import { TextoRicoPipe } from '../../content/viewer/rich-text';
+import { TextoRicoPipe } from '../../content/viewer/texto-rico-pipe';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
-import { Cabecera, ZoneCode, cabeceraDe } from '../../radio/estacion';
+import { Cabecera, ZoneCode, cabeceraDe } from '../../catalogue/estacion';
 import { ModalHeaderComponent } from '../../shell/modal-header';
 
 /** The station's programme schedule: the server's rich text, laid out by our table styles. */

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, Type, inject, input } from '@angular/core';
 import { IonItem, IonLabel, IonList, PopoverController } from '@ionic/angular';
 import { Opener } from '../../platform/opener';
-import { ZoneCode } from '../../radio/estacion';
+import { ZoneCode } from '../../catalogue/estacion';
 import { AVISO_PRIVACIDAD } from '../../shell/aviso-privacidad';
-import { ScreenOpener } from '../../shell/modals';
+import { ScreenOpener } from '../../shell/screen-opener';
 import type { AlarmPage } from '../alarm/alarm';
 import type { ProgramacionPage } from '../programacion/programacion';
 import type { TemporizadorPage } from '../temporizador/temporizador';

@@ -3,7 +3,7 @@ import { ModalController, PopoverController } from '@ionic/angular';
 import { NEVER } from 'rxjs';
 import { FakeAudioOutput } from '../../../testing/fake-audio';
 import { FakeNotifications, FakeToasts } from '../../../testing/fake-notifications';
-import { AudioOutput } from '../../platform/audio';
+import { AudioOutput } from '../../platform/audio-output';
 import { Device } from '../../platform/device';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { MessageBox } from '../../platform/message-box';
@@ -12,7 +12,7 @@ import {
   NotificationsNotSavedError,
   NotificationsRefusedError,
 } from '../../platform/notifications';
-import { NoticeToasts } from '../../platform/notifications-web';
+import { NoticeToasts } from '../../platform/web-notifications';
 import { Opener } from '../../platform/opener';
 import { DataServProvider } from '../../content/data-serv';
 import { FIN_SIN_TITULO } from './restante';

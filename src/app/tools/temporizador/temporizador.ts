@@ -8,12 +8,12 @@ import {
   signal,
 } from '@angular/core';
 import { IonIcon, IonItem, IonLabel, IonSelectOption } from '@ionic/angular';
-import { IonInput } from '../../shell/ionic-controls/input';
-import { IonSelect } from '../../shell/ionic-controls/select';
+import { IonInput } from '../../shell/ionic-controls/ion-input';
+import { IonSelect } from '../../shell/ionic-controls/ion-select';
 import { addIcons } from 'ionicons';
 import { timerOutline } from 'ionicons/icons';
 import { ZelmarNotification } from '../../platform/notifications';
-import { ZoneCode } from '../../radio/estacion';
+import { ZoneCode } from '../../catalogue/estacion';
 import { ACCION_TEMPORIZADOR, TIMER_ID, sonidoPara } from '../clock-radio';
 import { ToolForm, ToolScreenComponent } from '../tool-screen';
 import { FIN_SIN_TITULO, avisoTemporizador, cuando, faltan, hastaElProximoMinuto } from './restante';

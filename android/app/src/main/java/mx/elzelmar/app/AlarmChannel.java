@@ -15,7 +15,7 @@ import android.os.Build;
  * notification audio usage only, which silent mode and Do Not Disturb mute; this one plays the
  * app's sound as an alarm: at the alarm volume, in silent mode, and through Do Not Disturb while
  * it lets alarms through. The plugin posts the alarm to it by its id (ALARM_CHANNEL in
- * notifications-capacitor.ts).
+ * capacitor-notifications.ts).
  *
  * A channel's sound and audio attributes are fixed once it exists, hence an id of its own: the
  * older notification-usage channel keeps serving the sleep timer, and the first alarm channel
