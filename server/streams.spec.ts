@@ -84,6 +84,19 @@ describe('stream server', () => {
     expect(await waitFor(async () => (await openStreams()) === 0, 1000)).toBeLessThan(300);
   });
 
+  it('counts the audio it sends, per mount', async () => {
+    type Sent = { bytesSent: Record<string, number> };
+    const sent = async () => ((await (await t.get('/__dev/streams')).json()) as Sent).bytesSent;
+    const before = await sent();
+    const { totalAt } = await listen('/ssc/', 700);
+    await waitFor(async () => (await openStreams()) === 0, 1000);
+    const after = await sent();
+    // Everything the listener read, and no more than the burst and the pacing allow.
+    expect(after['/ssc/'] - before['/ssc/']).toBeGreaterThanOrEqual(totalAt(700));
+    expect(after['/ssc/'] - before['/ssc/']).toBeLessThanOrEqual(3.5 * BYTES_PER_SECOND);
+    expect(after['/scc/']).toBe(before['/scc/']);
+  });
+
   it('cuts every listener off on request', async () => {
     const readers = await Promise.all(
       ['/ssc/', '/scc/', '/ssc/'].map(

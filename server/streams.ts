@@ -36,6 +36,8 @@ export interface StreamStats {
   openTotal: number;
   /** Stream connections accepted since the server started (refused ones not counted). */
   acceptedTotal: number;
+  /** Audio bytes handed to listeners' sockets since the server started, per mount path. */
+  bytesSent: Record<string, number>;
 }
 
 /**
@@ -91,6 +93,7 @@ export class StreamServer {
   /** Since when each listener's receive window has been seen shut. */
   private readonly shutSince = new Map<ServerResponse, number>();
   private accepted = 0;
+  private readonly sentBytes = new Map<string, number>();
   private refuseUntil = 0;
   private readonly initialMode: StreamMode;
   private mode: StreamMode;
@@ -99,6 +102,7 @@ export class StreamServer {
     for (const mount of mounts) {
       this.mounts.set(mount.station.streamPath, mount);
       this.listeners.set(mount.station.streamPath, new Set());
+      this.sentBytes.set(mount.station.streamPath, 0);
     }
     this.initialMode = this.mode = opts.mode ?? 'broadcast';
     this.burstSeconds = opts.burstSeconds ?? 2;
@@ -148,7 +152,8 @@ export class StreamServer {
   }
 
   private play(mount: Mount, res: ServerResponse): void {
-    const listeners = this.listeners.get(mount.station.streamPath) ?? new Set();
+    const path = mount.station.streamPath;
+    const listeners = this.listeners.get(path) ?? new Set();
     listeners.add(res);
     this.accepted++;
     const { loop, bytesPerSecond } = mount;
@@ -168,6 +173,7 @@ export class StreamServer {
         const flowing = res.write(piece);
         remaining -= piece.length;
         sent += piece.length;
+        this.sentBytes.set(path, (this.sentBytes.get(path) ?? 0) + piece.length);
         cursor = (cursor + piece.length) % loop.length;
         if (!flowing) {
           this.stalledSince.set(res, Date.now());
@@ -242,7 +248,7 @@ export class StreamServer {
       open[path] = set.size;
       openTotal += set.size;
     }
-    return { open, openTotal, acceptedTotal: this.accepted };
+    return { open, openTotal, acceptedTotal: this.accepted, bytesSent: Object.fromEntries(this.sentBytes) };
   }
 
   /** Cuts every listener off at once, as a crashing or restarting stream server would. */
