@@ -4,6 +4,7 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 import { BUILT_STREAM, openTab, probe, type Tab } from './browser';
 import { STREAM, openHome, waitForPlaying } from './figures';
 import type { ProbeWindow } from './probes';
+import type { StreamStats } from '../server/streams';
 
 /** The first minute of listening, from the tap on the station's tile, whose bytes are counted. */
 const FIRST_MINUTE_S = 60;
@@ -49,7 +50,10 @@ export interface FirstMinute {
   bytes: number;
   pictures: number;
   scripts: number;
-  /** The live stream. */
+  /**
+   * The live stream, as the stream server sent it: the player fetches it in a worker, whose
+   * requests the page's own network events do not show.
+   */
   stream: number;
   /** The stream server's status page, read for the song on the air: its bytes in the minute. */
   nowPlaying: number;
@@ -63,6 +67,33 @@ export interface ListenPair {
   ours: ListenRun;
   bare: ListenRun;
   firstMinute: FirstMinute;
+  /** The bare player's stream in its first minute from the navigation, counted the same way. */
+  bareFirstMinuteStream: number;
+}
+
+/** The stream server's figures, read in the bench's own process. */
+export type StreamCounts = () => StreamStats;
+
+const sentTotal = (s: StreamStats) => Object.values(s.bytesSent).reduce((total, n) => total + n, 0);
+
+/**
+ * Starts counting the stream's bytes as the stream server sends them, once the previous leg's
+ * listener has gone: with no other listener on, every byte sent is this leg's. `until` resolves
+ * with the bytes sent from now to `wallMs` (the wall clock).
+ */
+async function countStream(streams: StreamCounts): Promise<{ until(wallMs: number): Promise<number> }> {
+  const waitUntil = Date.now() + 10_000;
+  while (streams().openTotal > 0) {
+    if (Date.now() > waitUntil) throw new Error('a stream listener is still on; the count would take it in');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  const from = sentTotal(streams());
+  return {
+    until: (wallMs) =>
+      new Promise((resolve) =>
+        setTimeout(() => resolve(sentTotal(streams()) - from), Math.max(0, wallMs - Date.now())),
+      ),
+  };
 }
 
 interface TraceEvent {
@@ -157,7 +188,7 @@ function watchWire(cdp: CDPSession): Map<string, Wire> {
 }
 
 /** `tap`: the tile tap on the network clock (protocol timestamps, in seconds). */
-function firstMinute(wire: Map<string, Wire>, tap: number): FirstMinute {
+function firstMinute(wire: Map<string, Wire>, tap: number): Omit<FirstMinute, 'stream'> {
   const real = [...wire.values()].filter((w) => !w.url.startsWith('data:'));
   const all = real.filter((w) => w.start >= tap && w.start <= tap + FIRST_MINUTE_S);
   const bytes = (w: Wire) => w.finished ?? w.received;
@@ -171,7 +202,6 @@ function firstMinute(wire: Map<string, Wire>, tap: number): FirstMinute {
     bytes: sum(rest),
     pictures: sum(pictures),
     scripts: sum(rest.filter((w) => w.type === 'Script')),
-    stream: sum(stream),
     nowPlaying: sum(status),
     nowPlayingRequests: status.length,
     requests: rest.length,
@@ -190,9 +220,12 @@ async function listenOurs(
   browser: Browser,
   appUrl: string,
   seconds: number,
+  streams: StreamCounts,
 ): Promise<{ run: ListenRun; firstMinute: FirstMinute }> {
   const tab = await openTab(browser);
   try {
+    // The chooser does not tune in, so counting from before the navigation is counting from the tap.
+    const counter = await countStream(streams);
     await tab.cdp.send('Performance.enable');
     await tab.cdp.send('Network.enable');
     const wire = watchWire(tab.cdp);
@@ -203,11 +236,12 @@ async function listenOurs(
     const p = await probe(tab.page);
     const tapMs = p.clicks.find((c) => c.label === 'XALAPA')?.t ?? Number.NaN;
     const nowMs = await tab.page.evaluate(() => performance.now());
+    const stream = counter.until(Date.now() - nowMs + tapMs + FIRST_MINUTE_S * 1000);
     const navigated = [...wire.values()].find((w) => w.type === 'Document')?.start ?? Number.NaN;
     const settle = tapMs + FIRST_MINUTE_S * 1000 - seconds * 1000 - nowMs;
     if (settle > 0) await tab.page.waitForTimeout(settle);
     const visible = await stretch(tab, seconds);
-    const minute = firstMinute(wire, navigated + tapMs / 1000);
+    const minute = { ...firstMinute(wire, navigated + tapMs / 1000), stream: await stream };
     await hide(tab.page);
     const hidden = await stretch(tab, seconds);
     return { run: { visible, hidden }, firstMinute: minute };
@@ -216,18 +250,32 @@ async function listenOurs(
   }
 }
 
-/** The floor: a page with one audio element playing the same stream. */
-async function listenBare(browser: Browser, bareUrl: string, seconds: number): Promise<ListenRun> {
+/**
+ * The floor: a page with one audio element playing the same stream, timed as ours: its stream's
+ * bytes are those of the first minute from the navigation (it plays at once), the visible stretch
+ * is the end of that minute.
+ */
+async function listenBare(
+  browser: Browser,
+  bareUrl: string,
+  seconds: number,
+  streams: StreamCounts,
+): Promise<{ run: ListenRun; stream: number }> {
   const tab = await openTab(browser);
   try {
     await tab.cdp.send('Performance.enable');
+    const counter = await countStream(streams);
+    const start = Date.now();
+    const stream = counter.until(start + FIRST_MINUTE_S * 1000);
     await tab.page.goto(bareUrl);
     await waitForPlaying(tab.page);
-    await tab.page.waitForTimeout(3000);
+    const settle = start + FIRST_MINUTE_S * 1000 - seconds * 1000 - Date.now();
+    await tab.page.waitForTimeout(Math.max(3000, settle));
     const visible = await stretch(tab, seconds);
+    const bytes = await stream;
     await hide(tab.page);
     const hidden = await stretch(tab, seconds);
-    return { visible, hidden };
+    return { run: { visible, hidden }, stream: bytes };
   } finally {
     await tab.close();
   }
@@ -239,8 +287,14 @@ export async function measureListening(
   appUrl: string,
   bareUrl: string,
   seconds: number,
+  streams: StreamCounts,
 ): Promise<ListenPair> {
-  const ours = await listenOurs(browser, appUrl, seconds);
-  const bare = await listenBare(browser, bareUrl, seconds);
-  return { ours: ours.run, bare, firstMinute: ours.firstMinute };
+  const ours = await listenOurs(browser, appUrl, seconds, streams);
+  const bare = await listenBare(browser, bareUrl, seconds, streams);
+  return {
+    ours: ours.run,
+    bare: bare.run,
+    firstMinute: ours.firstMinute,
+    bareFirstMinuteStream: bare.stream,
+  };
 }

@@ -322,7 +322,8 @@ function rows(r: Results): Row[] {
       ['  of it pictures', ours((p) => p.firstMinute.pictures), 'KB'],
       ['  of it scripts', ours((p) => p.firstMinute.scripts), 'KB'],
       ['  requests', ours((p) => p.firstMinute.requests), 'n'],
-      ['first minute, the stream', ours((p) => p.firstMinute.stream), 'KB', '128 kbit/s'],
+      ['first minute, the stream', ours((p) => p.firstMinute.stream), 'KB', 'sent by the stream server'],
+      ['first minute, the stream, bare', ours((p) => p.bareFirstMinuteStream), 'KB', '128 kbit/s'],
       [
         'first minute, now playing',
         ours((p) => p.firstMinute.nowPlaying),
@@ -376,6 +377,7 @@ function summary(r: Results): Record<string, number | null> {
     listenHiddenTimersPerMin: med(r.listening?.map((p) => p.ours.hidden.timersPerMin)),
     firstMinuteBytes: med(r.listening?.map((p) => p.firstMinute.bytes)),
     firstMinuteStreamBytes: med(r.listening?.map((p) => p.firstMinute.stream)),
+    bareFirstMinuteStreamBytes: med(r.listening?.map((p) => p.bareFirstMinuteStream)),
     nowPlayingBytesPerMin: med(r.listening?.map((p) => p.firstMinute.nowPlaying)),
     tuneInIcecastMs: icecast,
     tuneInIcecastBareMs: icecastBare,
@@ -553,7 +555,7 @@ async function main(): Promise<void> {
           `Figure 7: listening, ours and the bare player in turn (${listenSeconds} s visible, ${listenSeconds} s hidden)`,
         );
         results.listening = await repeat('listening', runs, () =>
-          measureListening(b, app.url, bare.url, listenSeconds),
+          measureListening(b, app.url, bare.url, listenSeconds, () => station.streamStats()),
         );
       }
       await browser.close();

@@ -242,7 +242,7 @@ describe('test controls', () => {
       streams: new StreamServer([]),
       nowPlaying: new NowPlayingBoard(
         () => '',
-        () => ({ open: {}, openTotal: 0, acceptedTotal: 0 }),
+        () => ({ open: {}, openTotal: 0, acceptedTotal: 0, bytesSent: {} }),
       ),
       setContentDelay: () => undefined,
       failFanClub: () => false,

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { parseMp3 } from './mp3';
 import { MEDIA_DIR } from './paths';
-import { StreamServer, loadMounts, type StreamOptions } from './streams';
+import { StreamServer, loadMounts, type StreamOptions, type StreamStats } from './streams';
 import { useStationServer } from './test-support';
 
 const t = useStationServer();
@@ -85,8 +85,7 @@ describe('stream server', () => {
   });
 
   it('counts the audio it sends, per mount', async () => {
-    type Sent = { bytesSent: Record<string, number> };
-    const sent = async () => ((await (await t.get('/__dev/streams')).json()) as Sent).bytesSent;
+    const sent = async () => ((await (await t.get('/__dev/streams')).json()) as StreamStats).bytesSent;
     const before = await sent();
     const { totalAt } = await listen('/ssc/', 700);
     await waitFor(async () => (await openStreams()) === 0, 1000);
