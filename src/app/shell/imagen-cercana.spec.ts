@@ -121,5 +121,15 @@ describe('ImagenCercana', () => {
       expect(imgs.map((img) => img.getAttribute('src') !== null)).toEqual([true, false, true, false, false]);
       expect(watched('50%')).toEqual([3, 4, 1]);
     });
+
+    it("a row whose slides all come into view unseen has every picture fetched at once, and no one else's", () => {
+      const { fixture, imgs, watched } = open();
+      TestBed.inject(Cercania).todas(fixture.nativeElement.querySelector('.fila'));
+      fixture.detectChanges();
+      expect(imgs.map((img) => img.getAttribute('src') !== null)).toEqual([true, true, true, false, false]);
+      expect(imgs.map((img) => img.getAttribute('loading'))).toEqual(['eager', 'eager', 'eager', 'lazy', 'lazy']);
+      expect(watched('0px')).toEqual([]);
+      expect(watched('50%')).toEqual([3, 4]);
+    });
   });
 });

@@ -58,6 +58,19 @@ export class Cercania {
     }
   }
 
+  /**
+   * Every picture in `fila` is to come now, and at once: a carousel that turns where no observer
+   * sees its slides move (the compositor moves them) shows each of them in turn.
+   */
+  todas(fila: Element): void {
+    for (const [el, aviso] of this.avisos) {
+      if (!fila.contains(el)) continue;
+      this.olvidar(el);
+      aviso.cerca();
+    }
+    for (const img of fila.querySelectorAll('img')) img.setAttribute('loading', 'eager');
+  }
+
   private observer(siguiente: boolean): IntersectionObserver | undefined {
     if (typeof IntersectionObserver === 'undefined') return undefined;
     let observer = this.observers.get(siguiente);

@@ -15,6 +15,8 @@ import Swiper from 'swiper';
 import { Pagination } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
 import { PageVisibility } from '../platform/page-visibility';
+import { GiroEnCompositor } from './giro-en-compositor';
+import { Cercania } from './imagen-cercana';
 
 /** Swiper's own pause between steps when `autoplay` names none. */
 const PASO_MS = 3000;
@@ -31,9 +33,11 @@ function pausaDeGiro(opciones: SwiperOptions): number | undefined {
  * nodes around, so a carousel whose list changes must be built anew (recreate the element).
  *
  * A carousel with `autoplay` steps on its own only while it is on screen, the app is in front and
- * its host lets it (`girar`); stopped, it waits where it is and goes on from there. The steps are
- * one timer each rather than Swiper's autoplay, which counts the time left on every frame and so
- * keeps the page drawing.
+ * its host lets it (`girar`); stopped, it waits where it is and goes on from there. A looping one
+ * turns as animations the compositor plays (`GiroEnCompositor`): a step driven from the page costs
+ * its thread a few frames of the whole screen, several times a minute, for as long as the radio
+ * plays. Elsewhere each step is a timer rather than Swiper's autoplay, which counts the time left
+ * on every frame and so keeps the page drawing.
  *
  * Used as an attribute like a directive; a component only so that Swiper's stylesheet comes with
  * the first carousel instead of with the app's first download.
@@ -58,6 +62,7 @@ export class SwiperDirective {
   readonly armar = input(true);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly visibility = inject(PageVisibility);
+  private readonly cercania = inject(Cercania);
   swiper?: Swiper;
 
   private readonly construido = signal(false);
@@ -72,6 +77,9 @@ export class SwiperDirective {
       this.visibility.visible(),
   );
   private paso?: ReturnType<typeof setTimeout>;
+  private giro?: GiroEnCompositor;
+  /** The carousel is being put where the ended turn stood: its own events are not a swipe's. */
+  private poniendo = false;
 
   constructor() {
     afterRenderEffect(() => {
@@ -91,8 +99,13 @@ export class SwiperDirective {
     if (autoplay) {
       // A hand on the carousel holds it; the count starts again once a step (its own or a swipe) ends.
       swiper.on('touchStart', () => this.detener());
-      swiper.on('touchEnd', () => this.seguir());
+      // After Swiper's own handling of the release, which may start a slide to the nearest place.
+      swiper.on('touchEnd', () => setTimeout(() => this.seguir()));
       swiper.on('transitionEnd', () => this.seguir());
+      // New sizes make the turn's distances wrong: it starts again from where it stands.
+      swiper.on('resize', () => {
+        if (this.giro) this.programar();
+      });
       this.observarVista();
     }
     this.construido.set(true);
@@ -113,13 +126,23 @@ export class SwiperDirective {
   private dejarDeObservar?: () => void;
 
   private seguir(): void {
-    if (this.girando()) this.programar();
+    if (!this.poniendo && this.girando()) this.programar();
   }
 
   private programar(): void {
     this.detener();
     const delay = pausaDeGiro(this.appSwiper());
-    if (delay === undefined) return;
+    const swiper = this.swiper;
+    if (delay === undefined || !swiper || swiper.destroyed) return;
+    // Still sliding (a release): its end starts the count.
+    if (swiper.animating) return;
+    const giro = GiroEnCompositor.empezar(swiper, delay);
+    if (giro) {
+      this.giro = giro;
+      // Every slide comes into view with nothing on the page to notice: all their pictures now.
+      this.cercania.todas(this.host.nativeElement);
+      return;
+    }
     this.paso = setTimeout(() => {
       this.paso = undefined;
       const swiper = this.swiper;
@@ -130,6 +153,15 @@ export class SwiperDirective {
   private detener(): void {
     clearTimeout(this.paso);
     this.paso = undefined;
+    const giro = this.giro;
+    this.giro = undefined;
+    if (!giro) return;
+    this.poniendo = true;
+    try {
+      giro.parar();
+    } finally {
+      this.poniendo = false;
+    }
   }
 
   private destruir(): void {
