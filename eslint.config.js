@@ -33,6 +33,17 @@ const ionicFormControlPaths = [
   })),
 ];
 
+// The Ionic pieces the first screen carries, which lazy files take from shell/ionic-first-screen.ts:
+// one that took some of them from their own entry points would make the bundler split the one
+// first-download file they share into a file per subset (the same code, each compressed apart).
+const firstScreenIonicPaths = ['ion-content', 'ion-nav', 'modal-controller', 'popover-controller'].map(
+  (entry) => ({
+    name: `@ionic/angular/${entry}`,
+    message: 'Take IonContent, IonNav, ModalController and PopoverController from shell/ionic-first-screen.',
+    allowTypeImports: true,
+  }),
+);
+
 // What code in the first download must not import.
 const startupPaths = [
   ...['@ionic/angular', '@ionic/angular/common'].map((name) => ({
@@ -42,6 +53,15 @@ const startupPaths = [
     allowTypeImports: true,
   })),
   ...ionicFormControlPaths.slice(1),
+];
+// Phones read the plugins from their own disk and a browser needs none: start-up code loads them
+// with import() where it uses them.
+const startupPatterns = [
+  {
+    group: ['@capacitor/*', '@capgo/*', '@aparajita/*', 'capacitor-*'],
+    message: 'Start-up code loads Capacitor and its plugins with import() where it uses them.',
+    allowTypeImports: true,
+  },
 ];
 
 module.exports = tseslint.config(
@@ -83,6 +103,16 @@ module.exports = tseslint.config(
     },
   },
   {
+    files: ['src/**/*.ts'],
+    ignores: ['**/*.spec.ts', 'src/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [...ionicFormControlPaths, ...firstScreenIonicPaths] },
+      ],
+    },
+  },
+  {
     // Code in the first download (what main.ts reaches without a dynamic import; `npm run bench`
     // names any of it this list misses). Importing Ionic's package root there hands everything the
     // root re-exports and any lazy screen uses (inputs, selects, toasts…) to the first download too.
@@ -104,17 +134,24 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          paths: startupPaths,
-          // Phones read the plugins from their own disk and a browser needs none: start-up code loads
-          // them with import() where it uses them.
-          patterns: [
-            {
-              group: ['@capacitor/*', '@capgo/*', '@aparajita/*', 'capacitor-*'],
-              message: 'Start-up code loads Capacitor and its plugins with import() where it uses them.',
-              allowTypeImports: true,
-            },
-          ],
+          paths: [...startupPaths, ...firstScreenIonicPaths],
+          patterns: startupPatterns,
         },
+      ],
+    },
+  },
+  {
+    // What may import the first screen's Ionic pieces by their own entry points: that file, and the
+    // first screen's own files (main.ts imports them, so their chunk is the first download already).
+    files: [
+      'src/app/shell/ionic-first-screen.ts',
+      'src/app/shell/{root,hardware-back}.ts',
+      'src/app/hub/presentacion.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: startupPaths, patterns: startupPatterns },
       ],
     },
   },
@@ -123,7 +160,12 @@ module.exports = tseslint.config(
     files: [
       'src/app/platform/{audio-session,capacitor-notifications,device-storage,mailer,native-station-http,opener}.ts',
     ],
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: startupPaths }] },
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [...startupPaths, ...firstScreenIonicPaths] },
+      ],
+    },
   },
   {
     files: ['src/**/*.html'],

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { createRequire } from 'node:module';
+import { join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants as zlib } from 'node:zlib';
 import { ESLint } from 'eslint';
 
@@ -163,4 +164,27 @@ export async function outsideStartUpRule(root: string, sources: readonly string[
     if (severity !== 2 && severity !== 'error') outside.push(file);
   }
   return outside;
+}
+
+/** The one file of ours that imports the first screen's Ionic pieces by their own entry points. */
+export const FIRST_SCREEN_IONIC = 'src/app/shell/ionic-first-screen.ts';
+
+/** The modules that file re-exports, by the names the bundler's account gives them. */
+export function firstScreenIonicInputs(root: string): string[] {
+  const source = readFileSync(join(root, FIRST_SCREEN_IONIC), 'utf8');
+  const resolve = createRequire(join(root, 'package.json')).resolve;
+  return [...source.matchAll(/\bfrom '([^']+)'/g)].map(([, specifier]) =>
+    relative(root, resolve(specifier)).split(sep).join('/'),
+  );
+}
+
+/**
+ * The first-download files that hold any of `inputs`: one, unless a lazy file reaches only some of
+ * them and the bundler cuts them into a file per subset (the same code, each file compressed apart).
+ */
+export function filesHolding(buildDir: string, download: Download, inputs: readonly string[]): string[] {
+  const meta = JSON.parse(readFileSync(join(buildDir, 'stats.json'), 'utf8')) as Metafile;
+  return download.files
+    .filter((file) => inputs.some((input) => input in (meta.outputs[file.path]?.inputs ?? {})))
+    .map((file) => file.path);
 }

@@ -9,7 +9,10 @@ import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { BUILT_STATION, BUILT_STREAM, CPU_SLOWDOWN, launch, type HostMap } from './browser';
 import { APP_DIR, BARE_DIR, BASELINE_DIR, FLOOR_DIR, ROOT, buildAll, builtAlready } from './build';
 import {
+  FIRST_SCREEN_IONIC,
   aboveFloor,
+  filesHolding,
+  firstScreenIonicInputs,
   measureDownload,
   outsideStartUpRule,
   type Download,
@@ -151,7 +154,14 @@ function chromiumVersion(): string {
 }
 
 interface Results {
-  download?: { ours: Download; floor: Download; aboveFloor: PackageShare[]; outsideLintRule: string[] };
+  download?: {
+    ours: Download;
+    floor: Download;
+    aboveFloor: PackageShare[];
+    outsideLintRule: string[];
+    /** First-download files holding the Ionic pieces of shell/ionic-first-screen.ts: one. */
+    firstScreenIonicFiles: string[];
+  };
   start?: { ours: StartRun[]; baseline: StartRun[] };
   tunein?: { ours: TuneInRun[]; floor: TuneInRun[] };
   content?: ContentRun[];
@@ -412,6 +422,12 @@ function finish(results: Results, started: number): void {
     const outside = results.download.outsideLintRule;
     if (outside.length)
       console.log(`First-download code the start-up lint rule does not cover:\n  ${outside.join('\n  ')}\n`);
+    const ionic = results.download.firstScreenIonicFiles;
+    if (ionic.length !== 1)
+      console.log(
+        `The Ionic pieces of ${FIRST_SCREEN_IONIC} sit in ${ionic.length} first-download files, not one` +
+          ` (a lazy file reaches only some of them):\n  ${ionic.join('\n  ')}\n`,
+      );
   }
   const seconds = (Date.now() - started) / 1000;
   console.log(`Bench took ${seconds.toFixed(0)} s.`);
@@ -501,6 +517,7 @@ async function main(): Promise<void> {
       floor: base,
       aboveFloor: aboveFloor(ours, base),
       outsideLintRule: await outsideStartUpRule(ROOT, ours.sources),
+      firstScreenIonicFiles: filesHolding(APP_DIR, ours, firstScreenIonicInputs(ROOT)),
     };
   }
   const inBrowser = [...only].some((f) => f !== 'download');

@@ -9,9 +9,7 @@ import {
   signal,
   viewChildren,
 } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { environment } from '../../environments/environment';
 import { PublicidadComponent } from '../advertising/publicidad';
@@ -22,6 +20,7 @@ import { ProgramasSlider } from '../content/programas-slider';
 import { Network } from '../platform/network';
 import { PLAYER_DOCK_ID } from '../platform/notice-toasts';
 import { ImagenCercana } from '../shell/imagen-cercana';
+import { IonContent, IonNav } from '../shell/ionic-first-screen';
 import { IonSegment } from '../shell/ionic-controls/ion-segment';
 import { LoadingCoverComponent } from '../shell/loading-cover';
 import { injectSlidesPerView } from '../shell/slides-per-view';

@@ -1,9 +1,7 @@
 import { Injectable, InputSignalWithTransform, Type, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import type { IonNav } from '@ionic/angular/ion-nav';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import type { AlertOptions, NavOptions } from '@ionic/core/components';
+import { ModalController, PopoverController, type IonNav } from './ionic-first-screen';
 
 declare const PUBLIC_NAME: unique symbol;
 

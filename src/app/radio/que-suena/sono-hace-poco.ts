@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Opener } from '../../platform/opener';
+import { IonContent, ModalController } from '../../shell/ionic-first-screen';
 import { ModalHeaderComponent } from '../../shell/modal-header';
 import { ZoneCode, cabeceraDe } from '../../catalogue/estacion';
 import { QueSuena } from './que-suena';
