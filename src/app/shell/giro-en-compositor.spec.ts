@@ -80,6 +80,7 @@ describe('a turn played on the compositor', () => {
       frames: Keyframe[];
       options: KeyframeAnimationOptions;
       cancelled: boolean;
+      paused: boolean;
     }
     function carrusel(n: number, { loop = true, porVista = 1, animating = false, activeIndex = 1 } = {}) {
       const llamadas: Llamada[] = [];
@@ -89,13 +90,18 @@ describe('a turn played on the compositor', () => {
         const e = document.createElement('div');
         if (index !== undefined) e.setAttribute('data-swiper-slide-index', String(index));
         e.animate = ((frames: Keyframe[], options: KeyframeAnimationOptions) => {
-          const llamada = { frames, options, cancelled: false };
+          const llamada = { frames, options, cancelled: false, paused: false };
           llamadas.push(llamada);
           return {
             get currentTime() {
               return currentTime;
             },
+            get playState() {
+              return llamada.paused ? 'paused' : 'running';
+            },
             cancel: () => (llamada.cancelled = true),
+            pause: () => (llamada.paused = true),
+            play: () => (llamada.paused = false),
           } as unknown as Animation;
         }) as HTMLElement['animate'];
         return e;
@@ -147,6 +153,19 @@ describe('a turn played on the compositor', () => {
       expect(c.llamadas.every((l) => l.cancelled)).toBe(true);
       expect(c.swiper.el.classList.contains('gira-solo')).toBe(false);
       expect(c.swiper.slideToLoop).toHaveBeenCalledWith(real, 0, false);
+    });
+
+    it('held, it touches nothing but the animations, and goes on from there', () => {
+      const c = carrusel(4);
+      const giro = c.empezar()!;
+      c.pasar(PASO + 1000);
+      giro.pausar();
+      expect(giro.pausado).toBe(true);
+      expect(c.llamadas.every((l) => l.paused && !l.cancelled)).toBe(true);
+      expect(c.swiper.slideToLoop).not.toHaveBeenCalled();
+      giro.reanudar();
+      expect(giro.pausado).toBe(false);
+      expect(c.llamadas.some((l) => l.paused)).toBe(false);
     });
 
     it('stopped before its first step, it leaves the carousel alone', () => {

@@ -127,13 +127,35 @@ export class GiroEnCompositor {
     return new GiroEnCompositor(swiper, desde, n, tiempos, animaciones);
   }
 
+  /**
+   * Holds the turn where it stands (a hidden page, the carousel off screen, the host's hold): the
+   * compositor has nothing left to play and the carousel itself is not touched, so the page
+   * draws nothing for it. `reanudar` goes on from there.
+   */
+  pausar(): void {
+    for (const a of this.animaciones) a.pause();
+  }
+
+  reanudar(): void {
+    for (const a of this.animaciones) a.play();
+  }
+
+  get pausado(): boolean {
+    return this.animaciones[0]?.playState === 'paused';
+  }
+
   /** Ends the turn and leaves the carousel on the slide on show (or coming in). */
   parar(): void {
     const ms = Number(this.animaciones[0]?.currentTime ?? 0);
-    for (const a of this.animaciones) a.cancel();
-    this.swiper.el?.classList.remove('gira-solo');
+    this.cancelar();
     if (this.swiper.destroyed) return;
     const ahora = mod(this.desde + pasosDados(ms, this.tiempos), this.n);
     if (ahora !== this.swiper.realIndex) this.swiper.slideToLoop(ahora, 0, false);
+  }
+
+  /** Ends the turn with the carousel left as it was (it is going away). */
+  cancelar(): void {
+    for (const a of this.animaciones) a.cancel();
+    this.swiper.el?.classList.remove('gira-solo');
   }
 }

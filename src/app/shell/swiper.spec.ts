@@ -143,3 +143,75 @@ describe('SwiperDirective turning on its own', () => {
     expect(io().observed).toBe(0);
   });
 });
+
+describe('SwiperDirective turning on the compositor', () => {
+  let visibility: FakePageVisibility;
+  let host: Host;
+  let animations: { cancelled: boolean; paused: boolean }[];
+  const io = () => FakeIntersectionObserver.last!;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+    animations = [];
+    // The web view's animations, as far as the turn uses them (the test DOM has none).
+    Object.defineProperty(HTMLElement.prototype, 'animate', {
+      configurable: true,
+      writable: true,
+      value: () => {
+        const a = { cancelled: false, paused: false };
+        animations.push(a);
+        return {
+          currentTime: 0,
+          get playState() {
+            return a.paused ? 'paused' : 'running';
+          },
+          cancel: () => (a.cancelled = true),
+          pause: () => (a.paused = true),
+          play: () => (a.paused = false),
+        } as unknown as Animation;
+      },
+    });
+    visibility = new FakePageVisibility();
+    TestBed.configureTestingModule({ providers: [{ provide: PageVisibility, useValue: visibility }] });
+    const fixture = TestBed.createComponent(Host);
+    host = fixture.componentInstance;
+    fixture.detectChanges();
+  });
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  const pass = (ms: number) => {
+    TestBed.tick();
+    vi.advanceTimersByTime(ms);
+  };
+
+  it('on screen, turns with no timer on the page; hidden, only holds; a finger ends the turn', () => {
+    const slideNext = vi.spyOn(host.carrusel().swiper!, 'slideNext');
+    io().show(true);
+    pass(0);
+    expect(animations).toHaveLength(3);
+    expect(vi.getTimerCount()).toBe(0);
+    pass(60_000);
+    expect(slideNext).not.toHaveBeenCalled();
+
+    visibility.visible.set(false);
+    pass(0);
+    expect(animations.every((a) => a.paused && !a.cancelled)).toBe(true);
+    visibility.visible.set(true);
+    pass(0);
+    expect(animations).toHaveLength(3);
+    expect(animations.some((a) => a.paused)).toBe(false);
+
+    host.carrusel().swiper!.emit('touchStart');
+    expect(animations.every((a) => a.cancelled)).toBe(true);
+    host.carrusel().swiper!.emit('touchEnd');
+    pass(0);
+    // A fresh turn from where the finger left it.
+    expect(animations).toHaveLength(6);
+  });
+});

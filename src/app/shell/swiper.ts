@@ -85,7 +85,7 @@ export class SwiperDirective {
     afterRenderEffect(() => {
       if (this.armar() && !this.swiper) this.build();
     });
-    effect(() => (this.girando() ? this.programar() : this.detener()));
+    effect(() => (this.girando() ? this.programar() : this.suspender()));
     inject(DestroyRef).onDestroy(() => this.destruir());
   }
 
@@ -104,7 +104,9 @@ export class SwiperDirective {
       swiper.on('transitionEnd', () => this.seguir());
       // New sizes make the turn's distances wrong: it starts again from where it stands.
       swiper.on('resize', () => {
-        if (this.giro) this.programar();
+        if (!this.giro) return;
+        this.detener();
+        if (this.girando()) this.programar();
       });
       this.observarVista();
     }
@@ -130,6 +132,10 @@ export class SwiperDirective {
   }
 
   private programar(): void {
+    if (this.giro?.pausado) {
+      this.giro.reanudar();
+      return;
+    }
     this.detener();
     const delay = pausaDeGiro(this.appSwiper());
     const swiper = this.swiper;
@@ -150,6 +156,14 @@ export class SwiperDirective {
     }, delay);
   }
 
+  /** Held while it cannot be seen or its host says so: a turn on the compositor only pauses. */
+  private suspender(): void {
+    clearTimeout(this.paso);
+    this.paso = undefined;
+    this.giro?.pausar();
+  }
+
+  /** Stopped for good (a hand on it, a new size, the end): the carousel stands on the slide shown. */
   private detener(): void {
     clearTimeout(this.paso);
     this.paso = undefined;
@@ -165,7 +179,9 @@ export class SwiperDirective {
   }
 
   private destruir(): void {
-    this.detener();
+    clearTimeout(this.paso);
+    this.giro?.cancelar();
+    this.giro = undefined;
     this.dejarDeObservar?.();
     this.swiper?.destroy(true, false);
     this.swiper = undefined;
