@@ -1,7 +1,7 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 import { violations, watchViolations } from './csp';
 import { Section, routeContent } from './hostile';
-import { STATION_SERVER, openStation } from './support';
+import { STATION_SERVER, openStation, settled } from './support';
 
 /** Hosts a hostile text points at; nothing may ever be asked of them. */
 const TRACKER = 'https://tracker.example.com';
@@ -33,6 +33,22 @@ function record(section: Section): Record<string, unknown> {
 }
 
 const home = (page: Page) => page.locator('page-home');
+
+let marcas = 0;
+
+/**
+ * Waits until the page has asked for everything the text on screen could make it ask for: a frame
+ * drawn (pictures in view start loading there), the tasks it queued run, then a picture of our own
+ * asked for and seen, which the browser reports after every request sent before it.
+ */
+async function allAsked(page: Page): Promise<void> {
+  await settled(page);
+  const marca = `${SITE}img/no-existe.svg?marca=${++marcas}`;
+  await Promise.all([
+    page.waitForRequest(marca),
+    page.evaluate((src) => void (new Image().src = src), marca),
+  ]);
+}
 
 async function openCard(page: Page, row: string, button: string, viewer: string): Promise<Locator> {
   const card = home(page).locator(`section[aria-label="${row}"] .swiper-slide-active article`);
@@ -74,7 +90,7 @@ test('a hostile text loads nothing from elsewhere, and the app itself breaks no 
   ]) {
     const screen = await openCard(page, row, button, viewer);
     await expect(screen.getByText(/Texto de|Titulo/).first()).toBeVisible();
-    await page.waitForTimeout(1000);
+    await allAsked(page);
     expect(await screen.locator('audio, video, source, track').count(), viewer).toBe(0);
     await close(page, screen);
   }
@@ -82,7 +98,7 @@ test('a hostile text loads nothing from elsewhere, and the app itself breaks no 
   await page.locator('ion-popover').getByRole('button', { name: 'Programación' }).click();
   const schedule = page.locator('page-programacion');
   await expect(schedule.getByText('Texto de programacion.')).toBeVisible();
-  await page.waitForTimeout(1000);
+  await allAsked(page);
   // The pictures the station's own site serves stay.
   await expect(schedule.locator(`img[src="${SITE}img/no-existe.svg"]`)).toHaveCount(1);
   await close(page, schedule);

@@ -19,11 +19,23 @@ test('the web app installs its service worker and starts offline after a first v
       timeout: 30_000,
     })
     .toBe('activated');
-  // Let the worker finish caching the shell.
+  // The worker has cached every file of the shell that its manifest says it fetches up front.
   await expect
-    .poll(() => page.evaluate(async () => (await caches.keys()).length), { timeout: 30_000 })
-    .toBeGreaterThan(0);
-  await page.waitForTimeout(3000);
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const manifest = (await (await fetch('/ngsw.json?ngsw-bypass=true')).json()) as {
+            assetGroups: { installMode: string; urls: string[] }[];
+          };
+          const shell = manifest.assetGroups
+            .filter((g) => g.installMode === 'prefetch')
+            .flatMap((g) => g.urls);
+          const cached = await Promise.all(shell.map(async (url) => (await caches.match(url)) !== undefined));
+          return shell.filter((_, i) => !cached[i]);
+        }),
+      { timeout: 30_000 },
+    )
+    .toEqual([]);
 
   await context.setOffline(true);
   await page.reload();

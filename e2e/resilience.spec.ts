@@ -12,8 +12,10 @@ import {
 } from './hostile';
 import {
   STATION_SERVER,
+  expectPresented,
   openStation,
   openedLinks,
+  settled,
   tapAlertButton,
   watchAudio,
   watchOpenedLinks,
@@ -222,11 +224,25 @@ async function checkViewer(page: Page, selector: string, open: () => Promise<voi
 async function tapLinks(page: Page, text: Locator): Promise<void> {
   const address = () => page.url().replace(/#.*$/, '');
   const app = address();
+  // A link the app lets through starts its navigation during the tap itself.
+  await page.evaluate(() => {
+    const w = window as unknown as { __navegaciones?: string[]; navigation: EventTarget };
+    if (w.__navegaciones) return;
+    const seen: string[] = (w.__navegaciones = []);
+    w.navigation.addEventListener('navigate', (e) => {
+      const navigate = e as Event & { hashChange: boolean; destination: { url: string } };
+      if (!navigate.hashChange) seen.push(navigate.destination.url);
+    });
+  });
+  const navegaciones = () =>
+    page.evaluate(() => (window as unknown as { __navegaciones: string[] }).__navegaciones.splice(0));
   for (const link of await text.locator('a').all()) {
     if (!(await link.isVisible())) continue;
     await link.click({ timeout: 2000 });
-    await page.waitForTimeout(100);
-    expect(address(), await link.innerText()).toBe(app);
+    await settled(page);
+    const name = await link.innerText();
+    expect(await navegaciones(), name).toEqual([]);
+    expect(address(), name).toBe(app);
   }
 }
 
@@ -478,13 +494,23 @@ test.describe('odd device storage', () => {
 
 /**
  * Two taps in quick succession: the second arrives while what the first opened is still on its
- * way. Exactly one of `opened` must show, and stay the only one.
+ * way. Exactly one of `opened` must show, and stay the only one: a second one would have been built
+ * from the second tap while the first was still sliding in.
  */
 async function doubleTap(page: Page, control: Locator, opened: Locator): Promise<void> {
   await control.dblclick();
-  await expect(opened.first()).toBeVisible();
-  await page.waitForTimeout(600);
+  await expectPresented(opened.first());
+  await settled(page);
   await expect(opened).toHaveCount(1);
+}
+
+/** `taps` opened exactly `count` addresses, counting those before: the repeats went nowhere. */
+async function expectOpened(page: Page, count: number, taps: () => Promise<void>): Promise<void> {
+  await taps();
+  await expect.poll(() => openedLinks(page)).toHaveLength(count);
+  // A repeat runs the same steps as the first tap, just behind it.
+  await settled(page);
+  expect(await openedLinks(page)).toHaveLength(count);
 }
 
 /** Counts the fan-club requests the page sends, by operation. */
@@ -571,19 +597,17 @@ test.describe('rushed fingers', () => {
 
     await test.step('the privacy notice in the menu', async () => {
       await home(page).getByRole('button', { name: 'Menú' }).click();
-      await menu.getByRole('button', { name: 'Aviso de Privacidad' }).dblclick();
-      await page.waitForTimeout(500);
-      expect(await openedLinks(page)).toHaveLength(1);
+      await expectOpened(page, 1, () => menu.getByRole('button', { name: 'Aviso de Privacidad' }).dblclick());
       await page.keyboard.press('Escape');
       await expect(menu).toHaveCount(0);
     });
 
     await test.step('the social and WhatsApp buttons', async () => {
-      for (const button of ['Facebook', 'Instagram', 'Twitter', 'Escríbenos por WhatsApp']) {
-        await home(page).getByRole('button', { name: button }).dblclick();
-      }
-      await page.waitForTimeout(500);
-      expect(await openedLinks(page)).toHaveLength(5);
+      await expectOpened(page, 5, async () => {
+        for (const button of ['Facebook', 'Instagram', 'Twitter', 'Escríbenos por WhatsApp']) {
+          await home(page).getByRole('button', { name: button }).dblclick();
+        }
+      });
     });
 
     await home(page).getByRole('button', { name: 'El Zelmar 104.9 FM' }).click();
@@ -620,9 +644,7 @@ test.describe('rushed fingers', () => {
     expect(sent['eliminarInfo']).toBeUndefined();
 
     // A promotion claimed twice over opens one chat.
-    await fanClub(page).locator('.swiper-slide-active ion-button').dblclick();
-    await page.waitForTimeout(500);
-    expect(await openedLinks(page)).toHaveLength(1);
+    await expectOpened(page, 1, () => fanClub(page).locator('.swiper-slide-active ion-button').dblclick());
 
     // Deletion confirmed twice over: one request (refused here, so the fan stays).
     await page.route('**/fanclub/fanClub.php', (route) =>

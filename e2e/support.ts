@@ -140,6 +140,17 @@ export async function streamState(
   });
 }
 
+/**
+ * Resolves once the page has run what it had queued: its pending tasks, then a frame, then the
+ * tasks that frame queued. Whatever an earlier tap set off that waits on no network (a second
+ * screen, an address handed over again, a navigation) has happened by then.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => setTimeout(() => requestAnimationFrame(() => setTimeout(done)))),
+  );
+}
+
 /** Records the addresses the app hands to the system opener (window.open on the web). Call before navigating. */
 export async function watchOpenedLinks(page: Page): Promise<void> {
   await page.addInitScript(() => {

@@ -9,6 +9,7 @@ import { NativeTimeout } from '../platform/native-station-http';
 import { Network } from '../platform/network';
 import { PageVisibility } from '../platform/page-visibility';
 import { HttpFailure } from '../platform/station-request';
+import { Reintentos } from '../shell/reintentos';
 import { DataServProvider } from './data-serv';
 import { HomeContent, loadHomeContent } from './home-content';
 import { NotAListError } from './records';
@@ -110,6 +111,7 @@ describe('HomeContent', () => {
     TestBed.configureTestingModule({
       providers: [
         HomeContent,
+        Reintentos,
         { provide: DataServProvider, useValue: content.service },
         { provide: LocalCache, useValue: cache },
         { provide: Network, useValue: { back$: back, online } },
@@ -174,6 +176,17 @@ describe('HomeContent', () => {
     shown(false);
     shown(true);
     expect(tries()).toHaveLength(4);
+  });
+
+  it('a batch the screen asks for, for another station, starts the waits over', () => {
+    const home = failedLoad();
+    vi.advanceTimersByTime(6000);
+    content.fail('djs');
+    home.fetch('cor');
+    content.fail('djs');
+    // About 5 s again, not the 10 s that came next for the first station.
+    vi.advanceTimersByTime(6000);
+    expect(tries()).toEqual(['xal', 'xal', 'cor', 'cor']);
   });
 
   it('behind other apps tries nothing; back in front, at once', () => {

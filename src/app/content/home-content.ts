@@ -1,26 +1,11 @@
 import { Injectable, OnDestroy, computed, inject, signal } from '@angular/core';
-import { toObservable } from '@angular/core/rxjs-interop';
-import {
-  Observable,
-  Subscription,
-  catchError,
-  distinctUntilChanged,
-  forkJoin,
-  map,
-  merge,
-  of,
-  skip,
-  startWith,
-  throwError,
-  TimeoutError,
-} from 'rxjs';
+import { Observable, Subscription, catchError, forkJoin, map, of, throwError, TimeoutError } from 'rxjs';
 import { ZoneCode } from '../catalogue/estacion';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { Network } from '../platform/network';
-import { PageVisibility } from '../platform/page-visibility';
 import { NativeTimeout } from '../platform/native-station-http';
 import { HttpFailure } from '../platform/station-request';
-import { RetrySchedule } from '../shell/retry-schedule';
+import { Reintentos } from '../shell/reintentos';
 import { DataServProvider } from './data-serv';
 import { ListasGuardadas } from './listas-guardadas';
 import { EntradaConteo, Noticia, NotAListError, Personaje, Programa } from './records';
@@ -70,10 +55,9 @@ const porTiempo = (err: unknown): boolean =>
  * The home screen's lists for its lifetime: one batch at a time, behind "Cargando..." unless sent
  * quietly, the five lists assigned together, and kept per zone for the next time they cannot come.
  * After a failure the lists are the zone's kept ones (marked with their time) or empty, and the
- * reason is told; while the app is in front it tries again by itself, after a growing wait, and at
- * once when the app comes back to the front or the device reports the network back. A batch for
- * another zone empties the lists first: one station's lists never show under the other's name.
- * Everything ends with the screen.
+ * reason is told, and the screen's `Reintentos` tries the batch again quietly. A batch for another
+ * zone empties the lists first: one station's lists never show under the other's name. Everything
+ * ends with the screen.
  */
 @Injectable()
 export class HomeContent implements OnDestroy {
@@ -81,7 +65,7 @@ export class HomeContent implements OnDestroy {
   private readonly guardadas = inject(ListasGuardadas);
   private readonly log = inject(DiagnosticLog);
   private readonly network = inject(Network);
-  private readonly inFront = inject(PageVisibility).visible;
+  private readonly reintentos = inject(Reintentos);
 
   readonly noticias = signal<Noticia[]>([]);
   readonly locutores = signal<Personaje[]>([]);
@@ -110,40 +94,11 @@ export class HomeContent implements OnDestroy {
 
   private batch?: Subscription;
   private overlayTimer?: ReturnType<typeof setTimeout>;
-  private readonly retries = new RetrySchedule();
-  private retryTimer?: ReturnType<typeof setTimeout>;
-  private readonly triggers = merge(
-    this.network.back$.pipe(map(() => true)),
-    // Changes only: from what it is now.
-    toObservable(this.inFront).pipe(startWith(this.inFront()), distinctUntilChanged(), skip(1)),
-  ).subscribe((inFront) => (inFront ? this.retryNow() : clearTimeout(this.retryTimer)));
 
-  /** Sends the six requests for `zone`, ending any batch still on its way. */
+  /** Sends the six requests for `zone`, ending any batch still on its way and any try to come. */
   fetch(zone: ZoneCode, covered = true): void {
-    this.end();
-    if (zone !== this.zone) {
-      this.show(EMPTY);
-      this.retries.reset();
-    }
-    this.zone = zone;
-    if (covered) this.presentLoading();
-    this.enCamino.set(true);
-    this.batch = loadHomeContent(this.dataServ, zone).subscribe({
-      next: (batch) => {
-        this.enCamino.set(false);
-        this.guardadas.guardar(zone, batch);
-        this.show(batch);
-      },
-      error: (err: unknown) => {
-        this.enCamino.set(false);
-        this.log.error('Error de conexion', err);
-        const kept = this.guardadas.leer(zone);
-        this.show(kept?.batch ?? EMPTY, kept?.at);
-        this.fallo.set(porTiempo(err) ? 'lento' : 'fallo');
-        this.covered.set(false);
-        this.retryLater();
-      },
-    });
+    this.reintentos.listo();
+    this.load(zone, covered);
   }
 
   presentLoading(): void {
@@ -157,28 +112,36 @@ export class HomeContent implements OnDestroy {
 
   /** The listener's "Reintentar": a quiet try at once, the waits started over. */
   reintentar(): void {
-    this.retries.reset();
-    this.retry();
+    this.reintentos.ahora();
   }
 
   ngOnDestroy(): void {
-    this.triggers.unsubscribe();
     this.end();
   }
 
-  private retryLater(): void {
-    if (!this.inFront()) return;
-    this.retryTimer = setTimeout(() => this.retry(), this.retries.next());
-  }
-
-  private retry(): void {
-    if (this.zone) this.fetch(this.zone, false);
-  }
-
-  /** A quiet try at once, after a failure, with the waits started over. */
-  private retryNow(): void {
-    if (!this.failed() || this.enCamino()) return;
-    this.reintentar();
+  private load(zone: ZoneCode, covered: boolean): void {
+    this.end();
+    if (zone !== this.zone) this.show(EMPTY);
+    this.zone = zone;
+    if (covered) this.presentLoading();
+    this.enCamino.set(true);
+    this.batch = loadHomeContent(this.dataServ, zone).subscribe({
+      next: (batch) => {
+        this.enCamino.set(false);
+        this.reintentos.listo();
+        this.guardadas.guardar(zone, batch);
+        this.show(batch);
+      },
+      error: (err: unknown) => {
+        this.enCamino.set(false);
+        this.log.error('Error de conexion', err);
+        const kept = this.guardadas.leer(zone);
+        this.show(kept?.batch ?? EMPTY, kept?.at);
+        this.fallo.set(porTiempo(err) ? 'lento' : 'fallo');
+        this.covered.set(false);
+        this.reintentos.fallo(() => this.load(zone, false));
+      },
+    });
   }
 
   private show(batch: ContentBatch, guardadasA?: number): void {
@@ -190,7 +153,6 @@ export class HomeContent implements OnDestroy {
     this.conteo.set(batch.conteo);
     this.djs.set(batch.djs);
     if (batch === EMPTY || guardadasA !== undefined) return;
-    this.retries.reset();
     this.overlayTimer = setTimeout(() => this.covered.set(false), OVERLAY_LINGER_MS);
   }
 
@@ -198,7 +160,6 @@ export class HomeContent implements OnDestroy {
     this.batch?.unsubscribe();
     this.enCamino.set(false);
     clearTimeout(this.overlayTimer);
-    clearTimeout(this.retryTimer);
     this.covered.set(false);
   }
 }

@@ -23,6 +23,7 @@ import { ImagenCercana } from '../shell/imagen-cercana';
 import { IonContent, IonNav } from '../shell/ionic-first-screen';
 import { IonSegment } from '../shell/ionic-controls/ion-segment';
 import { LoadingCoverComponent } from '../shell/loading-cover';
+import { Reintentos } from '../shell/reintentos';
 import { injectSlidesPerView } from '../shell/slides-per-view';
 import { Estacion, TAVRAION, ZELMAR, estacionPorId, logoEstacion } from '../catalogue/estacion';
 import { PlayerBarComponent } from '../radio/player-bar/player-bar';
@@ -49,7 +50,7 @@ const ARROW_STEP_MS = 1000;
     ...[...CARD_ROWS, ProgramasSlider, PublicidadComponent, PlayerBarComponent, ImagenCercana],
     ...[LoadingCoverComponent, EstadoContenidoComponent],
   ],
-  providers: [HomeContent, DibujoEscalonado],
+  providers: [HomeContent, Reintentos, DibujoEscalonado],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements OnInit {
