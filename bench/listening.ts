@@ -161,6 +161,15 @@ async function stretch(tab: Tab, seconds: number): Promise<Stretch> {
  */
 const hide = (page: Page) => page.evaluate(() => (window as unknown as ProbeWindow).__bench.hide());
 
+/**
+ * Two frames on from now: the page has answered what just happened to it (a hide's pause of what
+ * it animates costs the frame that takes the animation off the compositor), and what is measured
+ * next is the state it is left in. The stretch counts what it costs by the minute; the answer to
+ * the hide is once.
+ */
+const answered = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
 interface Wire {
   url: string;
   type: string;
@@ -243,6 +252,7 @@ async function listenOurs(
     const visible = await stretch(tab, seconds);
     const minute = { ...firstMinute(wire, navigated + tapMs / 1000), stream: await stream };
     await hide(tab.page);
+    await answered(tab.page);
     const hidden = await stretch(tab, seconds);
     return { run: { visible, hidden }, firstMinute: minute };
   } finally {
@@ -274,6 +284,7 @@ async function listenBare(
     const visible = await stretch(tab, seconds);
     const bytes = await stream;
     await hide(tab.page);
+    await answered(tab.page);
     const hidden = await stretch(tab, seconds);
     return { run: { visible, hidden }, stream: bytes };
   } finally {

@@ -4,7 +4,9 @@ import {
   expectCarouselStill,
   deviceNetwork,
   expectPlaying,
+  litDot,
   openStation,
+  shownSlide,
   openedLinks,
   watchAudio,
   watchOpenedLinks,
@@ -257,4 +259,38 @@ test('an outage shows "Reconectando…" and a retry line; the content fills in o
   expect(asked.filter((path) => path.includes('/noticias/')).length).toBe(before + 1);
   await expectPlaying(page, '/ssc/');
   await expect(home(page).getByText('Reconectando…')).toHaveCount(0);
+});
+
+test('the programme banners turn by themselves with their dots; a finger takes them where they stand', async ({
+  page,
+}) => {
+  await openStation(page);
+  const carousel = home(page).locator('.programas .swiper');
+  const first = await shownSlide(carousel);
+  await expect.poll(() => shownSlide(carousel), { timeout: 15_000 }).not.toBe(first);
+  // Resting between steps, the lit dot is the banner's.
+  await expect
+    .poll(async () => (await litDot(carousel)) === (await shownSlide(carousel)), { timeout: 10_000 })
+    .toBe(true);
+
+  // A finger on it: the carousel stands where the listener saw it, its own record too; a quick
+  // swipe to the left from there brings the banner after it.
+  const box = (await carousel.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const held = Number(await shownSlide(carousel));
+  await expect(carousel.locator('.swiper-slide-active')).toHaveAttribute(
+    'data-swiper-slide-index',
+    `${held}`,
+  );
+  await page.mouse.move(box.x + box.width / 2 - 60, box.y + box.height / 2, { steps: 4 });
+  await page.mouse.up();
+  await expectCarouselStill(carousel);
+  const next = `${(held + 1) % (await carousel.locator('.swiper-slide').count())}`;
+  await expect(carousel.locator('.swiper-slide-active')).toHaveAttribute('data-swiper-slide-index', next);
+  expect(await shownSlide(carousel)).toBe(next);
+  expect(await litDot(carousel)).toBe(next);
+
+  // And it turns on from there.
+  await expect.poll(() => shownSlide(carousel), { timeout: 15_000 }).not.toBe(next);
 });

@@ -1,23 +1,9 @@
 import { Page } from '@playwright/test';
-import { expectPlaying, openStation, streamState, watchAudio } from './support';
+import { expectPlaying, openStation, shownSlide, streamState, watchAudio } from './support';
 import { expect, test } from './stream-server';
 
-/**
- * The programme banner on show (its place in the list, whatever the carousel's loop does): the
- * slide drawn nearest the carousel's left edge. A turn the compositor plays moves the slides'
- * drawing only, so the carousel's own record of its active slide stands still meanwhile.
- */
-const banner = (page: Page) =>
-  page
-    .locator('.programas .swiper')
-    .first()
-    .evaluate((carousel) => {
-      const left = carousel.getBoundingClientRect().left;
-      const slides = [...carousel.querySelectorAll('.swiper-slide')];
-      const away = (s: Element) => Math.abs(s.getBoundingClientRect().left - left);
-      const shown = slides.reduce((best, s) => (away(s) < away(best) ? s : best));
-      return shown.getAttribute('data-swiper-slide-index');
-    }, undefined, { timeout: 20_000 });
+/** The programme banner on show. */
+const banner = (page: Page) => shownSlide(page.locator('.programas .swiper'));
 
 /** The screen locked or the app sent to the back: what the web view then reports to the page. */
 async function setHidden(page: Page, hidden: boolean): Promise<void> {

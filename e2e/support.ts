@@ -203,3 +203,30 @@ export async function deviceNetwork(page: Page): Promise<{ set: (online: boolean
       ),
   };
 }
+
+/**
+ * The slide a carousel shows, by its place in the list (whatever its loop does): the one drawn
+ * nearest its left edge. A turn the compositor plays moves the drawing only, so the carousel's own
+ * record of its active slide stands still meanwhile.
+ */
+export function shownSlide(carousel: Locator): Promise<string | null> {
+  return carousel.first().evaluate((el) => {
+    const left = el.getBoundingClientRect().left;
+    const away = (s: Element) => Math.abs(s.getBoundingClientRect().left - left);
+    const shown = [...el.querySelectorAll('.swiper-slide')].reduce((best, s) =>
+      away(s) < away(best) ? s : best,
+    );
+    return shown.getAttribute('data-swiper-slide-index');
+  });
+}
+
+/** The pager dot lit, by its place: as drawn while the compositor turns the carousel. */
+export function litDot(carousel: Locator): Promise<string | null> {
+  return carousel.first().evaluate((el) => {
+    const dots = [...el.querySelectorAll('.swiper-pagination-bullet')];
+    const lit = el.classList.contains('gira-solo')
+      ? dots.findIndex((d) => Number(getComputedStyle(d, '::after').opacity) > 0.5)
+      : dots.findIndex((d) => d.classList.contains('swiper-pagination-bullet-active'));
+    return lit < 0 ? null : String(lit);
+  });
+}

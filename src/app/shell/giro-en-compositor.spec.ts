@@ -118,7 +118,9 @@ describe('a turn played on the compositor', () => {
         realIndex: (activeIndex + n - 1) % n,
         destroyed: false,
         pagination: { bullets: Array.from({ length: n }, () => animable()) },
-        slideToLoop: vi.fn(),
+        slideTo: vi.fn(),
+        getSlideIndexByData: (real: number) =>
+          slides.findIndex((e) => Number(e.getAttribute('data-swiper-slide-index')) === real),
       };
       return {
         swiper,
@@ -132,7 +134,9 @@ describe('a turn played on the compositor', () => {
       const c = carrusel(4);
       expect(c.empezar()).toBeDefined();
       expect(c.llamadas).toHaveLength(8);
-      expect(c.llamadas.every((l) => l.options.iterations === Infinity && l.options.duration === 4 * PASO)).toBe(true);
+      expect(
+        c.llamadas.every((l) => l.options.iterations === Infinity && l.options.duration === 4 * PASO),
+      ).toBe(true);
       // The slide shown (DOM place 1, real 0) starts at 0 px; the one before it must be moved on by
       // three places from where it lies, one to the left of the view.
       expect(c.llamadas[1].frames[0]['transform']).toBe('translate3d(0px, 0, 0)');
@@ -152,7 +156,8 @@ describe('a turn played on the compositor', () => {
       giro.parar();
       expect(c.llamadas.every((l) => l.cancelled)).toBe(true);
       expect(c.swiper.el.classList.contains('gira-solo')).toBe(false);
-      expect(c.swiper.slideToLoop).toHaveBeenCalledWith(real, 0, false);
+      // Real index `real` lies at DOM place `real + 1` here.
+      expect(c.swiper.slideTo).toHaveBeenCalledWith((real + 1) % 4, 0, false);
     });
 
     it('held, it touches nothing but the animations, and goes on from there', () => {
@@ -162,7 +167,7 @@ describe('a turn played on the compositor', () => {
       giro.pausar();
       expect(giro.pausado).toBe(true);
       expect(c.llamadas.every((l) => l.paused && !l.cancelled)).toBe(true);
-      expect(c.swiper.slideToLoop).not.toHaveBeenCalled();
+      expect(c.swiper.slideTo).not.toHaveBeenCalled();
       giro.reanudar();
       expect(giro.pausado).toBe(false);
       expect(c.llamadas.some((l) => l.paused)).toBe(false);
@@ -173,7 +178,7 @@ describe('a turn played on the compositor', () => {
       const giro = c.empezar()!;
       c.pasar(2000);
       giro.parar();
-      expect(c.swiper.slideToLoop).not.toHaveBeenCalled();
+      expect(c.swiper.slideTo).not.toHaveBeenCalled();
     });
 
     it.each([

@@ -150,7 +150,10 @@ export class GiroEnCompositor {
     this.cancelar();
     if (this.swiper.destroyed) return;
     const ahora = mod(this.desde + pasosDados(ms, this.tiempos), this.n);
-    if (ahora !== this.swiper.realIndex) this.swiper.slideToLoop(ahora, 0, false);
+    // In the same task as the end of the animations, or a frame would show where the turn began
+    // (`slideToLoop` waits for the next frame); the loop puts slides round it at the next move.
+    if (ahora !== this.swiper.realIndex)
+      this.swiper.slideTo(this.swiper.getSlideIndexByData(ahora), 0, false);
   }
 
   /** Ends the turn with the carousel left as it was (it is going away). */

@@ -127,7 +127,13 @@ describe('ImagenCercana', () => {
       TestBed.inject(Cercania).todas(fixture.nativeElement.querySelector('.fila'));
       fixture.detectChanges();
       expect(imgs.map((img) => img.getAttribute('src') !== null)).toEqual([true, true, true, false, false]);
-      expect(imgs.map((img) => img.getAttribute('loading'))).toEqual(['eager', 'eager', 'eager', 'lazy', 'lazy']);
+      expect(imgs.map((img) => img.getAttribute('loading'))).toEqual([
+        'eager',
+        'eager',
+        'eager',
+        'lazy',
+        'lazy',
+      ]);
       expect(watched('0px')).toEqual([]);
       expect(watched('50%')).toEqual([3, 4]);
     });
