@@ -205,11 +205,17 @@ export async function measureSmoothness(
     await waitForPlaying(tab.page);
     // Let images and the first carousel builds settle before the window opens.
     await tab.page.waitForTimeout(1000);
+    // The slide each carousel shows as drawn, nearest its left edge: a turn the compositor plays
+    // moves no slide in Swiper's own record.
     const activeSlides = () =>
       tab.page.evaluate(() =>
-        [
-          ...document.querySelectorAll('.programas .swiper-slide-active, publicidad .swiper-slide-active'),
-        ].map((s) => s.getAttribute('data-swiper-slide-index') ?? ''),
+        [...document.querySelectorAll('.programas .swiper, publicidad .swiper')].map((carousel) => {
+          // No named helpers in here: the bench's transpiler would wrap them in one the page lacks.
+          const left = carousel.getBoundingClientRect().left;
+          const slides = [...carousel.querySelectorAll('.swiper-slide')];
+          const away = slides.map((s) => Math.abs(s.getBoundingClientRect().left - left));
+          return slides[away.indexOf(Math.min(...away))]?.getAttribute('data-swiper-slide-index') ?? '';
+        }),
       );
     const from = await tab.page.evaluate(() => performance.now());
     await tab.page.evaluate(() => (window as unknown as { __bench: Probe }).__bench.startFrames());
