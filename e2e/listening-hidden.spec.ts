@@ -19,10 +19,13 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
 
 /** The programme banners' turn is there and every one of its animations is held. */
 function turnHeld(page: Page): Promise<boolean> {
-  return page.locator('.programas .swiper').first().evaluate((el) => {
-    const turn = el.getAnimations({ subtree: true });
-    return turn.length > 0 && turn.every((a) => a.playState === 'paused');
-  });
+  return page
+    .locator('.programas .swiper')
+    .first()
+    .evaluate((el) => {
+      const turn = el.getAnimations({ subtree: true });
+      return turn.length > 0 && turn.every((a) => a.playState === 'paused');
+    });
 }
 
 /** Sound coming in: the element plays and its time moves on. */

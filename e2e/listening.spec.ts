@@ -1,4 +1,12 @@
-import { expectPlaying, openStation, settled, streamState, streamTries, timersRun, watchAudio } from './support';
+import {
+  expectPlaying,
+  openStation,
+  settled,
+  streamState,
+  streamTries,
+  timersRun,
+  watchAudio,
+} from './support';
 import { expect, test } from './stream-server';
 
 test.beforeEach(async ({ page }) => {
