@@ -95,15 +95,16 @@ test('a second tap during the wait opens one home screen only', async ({ page })
   const navChanges = () => page.evaluate(() => (window as unknown as { __navChanges: number }).__navChanges);
   await page.goto('/');
   await page.getByRole('button', { name: 'Escuchar' }).click({ timeout: 15_000 });
+  const before = await navChanges();
   await page.getByRole('button', { name: 'CORDOBA' }).click();
   await page.getByRole('button', { name: 'XALAPA' }).click();
   await expect(page.locator('page-home')).toHaveCount(1);
   await expect(page.getByRole('button', { name: 'El Zelmar 94.5 FM' })).toBeVisible();
   // The first push is over; a second tap's push, due just behind it, would be under way by now.
-  await expect.poll(navChanges).toBe(1);
+  await expect.poll(navChanges).toBe(before + 1);
   await settled(page);
   await expect(page.locator('page-home')).toHaveCount(1);
-  expect(await navChanges()).toBe(1);
+  expect(await navChanges()).toBe(before + 1);
 });
 
 test('a stream that cannot play is tried again with the pause control at hand, and shows no message', async ({
