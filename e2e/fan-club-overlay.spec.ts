@@ -91,6 +91,17 @@ test.describe('the fan club overlay over a failed deletion', () => {
         `${STATION_SERVER}/__dev/fanclub/fail?option=eliminarInfo&status=500&ms=${session.serverWaitMs}`,
         { data: {} },
       );
+      let coveredAtAnswer: number | undefined;
+      if (session.serverWaitMs > 0) {
+        await page.route('**/fanclub/fanClub.php', async (route) => {
+          const option = (route.request().postDataJSON() as { option?: string } | null)?.option;
+          if (option !== 'eliminarInfo') return route.fallback();
+          const answer = await route.fetch();
+          // The server has thought it over: the overlay still covers the screen as its answer comes.
+          coveredAtAnswer = await overlay(page).count();
+          await route.fulfill({ response: answer });
+        });
+      }
       const failed = page.waitForResponse(
         (r) =>
           r.url().endsWith('/fanclub/fanClub.php') &&
@@ -102,10 +113,9 @@ test.describe('the fan club overlay over a failed deletion', () => {
       if (session.serverWaitMs > 0) {
         // While the server is still thinking the overlay covers the screen.
         await expect(overlay(page)).toHaveCount(1);
-        await page.waitForTimeout(session.serverWaitMs / 2);
-        await expect(overlay(page)).toHaveCount(1);
       }
       expect((await failed).status()).toBe(500);
+      if (session.serverWaitMs > 0) expect(coveredAtAnswer).toBe(1);
 
       await expect(overlay(page)).toHaveCount(0, { timeout: GONE_WITHIN_MS });
       await expect(alert(page)).toContainText('Intente de nuevo más tarde');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Icecast } from './icecast';
-import { expectPlaying, openStation, streamState, watchAudio } from './support';
+import { expectPlaying, openStation, streamState, streamTries, timersRun, watchAudio } from './support';
 import { expect, test } from './stream-server';
 
 // What only a real broadcast server does: sources that die, a server that restarts, a mount that
@@ -55,6 +55,11 @@ async function listen(page: Page): Promise<void> {
       flame = lit;
     }, 50);
   });
+}
+
+/** Waits until the player has connected again since it had made `tries` connections. */
+async function triedAgain(page: Page, tries: number): Promise<void> {
+  await expect.poll(() => streamTries(page), { timeout: 20_000 }).toBeGreaterThan(tries);
 }
 
 const heard = (page: Page): Promise<Heard> =>
@@ -119,7 +124,8 @@ for (const [what, fail, recover] of failures) {
       report('silence-to-notice', (noticedAt ?? 0) - silenceFrom);
       report('failure-to-notice', (noticedAt ?? 0) - failedAt);
 
-      await page.waitForTimeout(3000);
+      // The failure outlasts a try: the player has tried again before it recovers.
+      await triedAgain(page, await streamTries(page));
       // From the start of the recovery: a thawed server can bring the sound back before the
       // recovery's own wait for its sources ends.
       const backAt = Date.now();
@@ -155,7 +161,8 @@ test(
     await expectPlaying(page, '/scc/');
     await server.stop();
     await expect(page.getByRole('img', { name: 'En vivo' })).toHaveCount(0, { timeout: 20_000 });
-    await page.waitForTimeout(2000);
+    // Down for longer than a try: one has been made while nobody was there.
+    await triedAgain(page, await streamTries(page));
     await server.onAir();
     await expectPlaying(page, '/scc/');
     expect(await server.listeners()).toBe(1);
@@ -170,7 +177,8 @@ test(
     await server.stopSource('/scc');
     expect((await request.get(server.url('/scc'))).status()).toBe(404);
     await openStation(page, 'CORDOBA');
-    await page.waitForTimeout(4000);
+    // Turned away more than once: the first try and two more.
+    await expect.poll(() => server.requestsFor('/scc'), { timeout: 20_000 }).toBeGreaterThanOrEqual(3);
     await expect(page.getByRole('img', { name: 'En vivo' })).toHaveCount(0);
     await expect(page.getByText('Reconectando…')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible();
@@ -192,6 +200,7 @@ test(
       notices.push(dialog.message());
       void dialog.dismiss();
     });
+    await page.clock.install();
     await openStation(page, 'XALAPA');
     await expect(page.getByText('Reconectando…')).toBeVisible({ timeout: 15_000 });
     await expect.poll(() => notices, { timeout: 90_000, intervals: [1000] }).toHaveLength(1);
@@ -201,7 +210,10 @@ test(
     // After the give-up nothing knocks on the server any more.
     const before = server.requestsFor('/ssc');
     expect(before).toBeGreaterThan(1);
-    await page.waitForTimeout(5000);
+    const tries = await streamTries(page);
+    // Past the longest wait between tries, with its jitter.
+    await timersRun(page, 60_000);
+    expect(await streamTries(page)).toBe(tries);
     expect(server.requestsFor('/ssc')).toBe(before);
     expect(notices).toHaveLength(1);
   },

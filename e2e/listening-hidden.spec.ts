@@ -17,6 +17,17 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
   }, hidden);
 }
 
+/** The programme banners' turn is there and every one of its animations is held. */
+function turnHeld(page: Page): Promise<boolean> {
+  return page
+    .locator('.programas .swiper')
+    .first()
+    .evaluate((el) => {
+      const turn = el.getAnimations({ subtree: true });
+      return turn.length > 0 && turn.every((a) => a.playState === 'paused');
+    });
+}
+
 /** Sound coming in: the element plays and its time moves on. */
 async function expectSound(page: Page): Promise<void> {
   await expect.poll(async () => (await streamState(page)).paused, { timeout: 30_000 }).toBe(false);
@@ -41,10 +52,16 @@ test(
     await expect.poll(() => banner(page), { timeout: 15_000 }).not.toBe(first);
 
     await setHidden(page, true);
+    // The page has answered the hide: its turn is held where it stood.
+    await expect.poll(() => turnHeld(page)).toBe(true);
     const still = await banner(page);
-    // Long enough for two of its steps.
-    await page.waitForTimeout(8000);
+    // Long enough for two of its steps (a 3 s rest and a 0.5 s slide each), told by the sound.
+    const heard = (await streamState(page)).currentTime;
+    await expect
+      .poll(async () => (await streamState(page)).currentTime, { timeout: 20_000 })
+      .toBeGreaterThan(heard + 7);
     expect(await banner(page)).toBe(still);
+    expect(await turnHeld(page)).toBe(true);
 
     await station.drop(4000);
     await expect(page.getByText('Reconectando…')).toBeVisible({ timeout: 20_000 });

@@ -1,4 +1,12 @@
-import { expectPlaying, openStation, streamState, watchAudio } from './support';
+import {
+  expectPlaying,
+  openStation,
+  settled,
+  streamState,
+  streamTries,
+  timersRun,
+  watchAudio,
+} from './support';
 import { expect, test } from './stream-server';
 
 test.beforeEach(async ({ page }) => {
@@ -79,19 +87,30 @@ test(
 );
 
 test('a second tap during the wait opens one home screen only', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __navChanges: number };
+    w.__navChanges = 0;
+    document.addEventListener('ionNavDidChange', () => w.__navChanges++, true);
+  });
+  const navChanges = () => page.evaluate(() => (window as unknown as { __navChanges: number }).__navChanges);
   await page.goto('/');
   await page.getByRole('button', { name: 'Escuchar' }).click({ timeout: 15_000 });
+  const before = await navChanges();
   await page.getByRole('button', { name: 'CORDOBA' }).click();
   await page.getByRole('button', { name: 'XALAPA' }).click();
   await expect(page.locator('page-home')).toHaveCount(1);
   await expect(page.getByRole('button', { name: 'El Zelmar 94.5 FM' })).toBeVisible();
-  await page.waitForTimeout(800);
+  // The first push is over; a second tap's push, due just behind it, would be under way by now.
+  await expect.poll(navChanges).toBe(before + 1);
+  await settled(page);
   await expect(page.locator('page-home')).toHaveCount(1);
+  expect(await navChanges()).toBe(before + 1);
 });
 
 test('a stream that cannot play is tried again with the pause control at hand, and shows no message', async ({
   page,
 }) => {
+  await page.clock.install();
   await page.route('**/ssc/', (route) => route.fulfill({ status: 404, body: 'nope' }));
   const dialogs: string[] = [];
   page.on('dialog', (d) => (dialogs.push(d.message()), d.dismiss()));
@@ -102,7 +121,11 @@ test('a stream that cannot play is tried again with the pause control at hand, a
   await page.getByRole('button', { name: 'Pausar' }).click();
   await expect(page.getByRole('button', { name: 'Reproducir' })).toBeVisible();
   await expect(page.locator('page-home').getByText('Reconectando…')).toHaveCount(0);
-  await page.waitForTimeout(1500);
+  // Paused, it tries no more: not even once the longest wait between tries has run out.
+  const tries = await streamTries(page);
+  await timersRun(page, 60_000);
+  expect(await streamTries(page)).toBe(tries);
+  await expect(page.locator('page-home').getByText('Reconectando…')).toHaveCount(0);
   await expect(page.getByRole('img', { name: 'En vivo' })).toHaveCount(0);
   expect(dialogs).toEqual([]);
 });

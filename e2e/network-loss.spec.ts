@@ -1,4 +1,4 @@
-import { expectPlaying, openStation, streamState, watchAudio } from './support';
+import { expectPlaying, openStation, streamState, streamTries, timersRun, watchAudio } from './support';
 import { expect, test } from './stream-server';
 
 test.beforeEach(async ({ page }) => {
@@ -37,13 +37,19 @@ test(
 );
 
 test('after a pause, a dropped stream is left alone', { tag: '@stream' }, async ({ page, station }) => {
+  await page.clock.install();
   await openStation(page, 'XALAPA');
   await expectPlaying(page, '/ssc/');
   await page.getByRole('button', { name: 'Pausar' }).click();
   await expect.poll(async () => (await streamState(page)).paused).toBe(true);
+  // Paused, the player lets go of the stream: nothing of the drop can reach it afterwards.
+  await expect.poll(() => station.openListeners()).toBe(0);
   await station.drop();
   const before = await station.accepted();
-  await page.waitForTimeout(8000);
+  const tries = await streamTries(page);
+  // Whatever the player still had set (a watch, a retry) is due well within a minute.
+  await timersRun(page, 60_000);
+  expect(await streamTries(page)).toBe(tries);
   expect(await station.accepted()).toBe(before);
   await expect(page.getByRole('button', { name: 'Reproducir' })).toBeVisible();
 });

@@ -26,10 +26,19 @@ export async function watchAudio(page: Page): Promise<void> {
  * the page fetched, or asked a worker to feed, last).
  */
 export function STATION_OF(): void {
-  const w = window as unknown as { __stationOf?: (a: HTMLMediaElement) => string };
+  const w = window as unknown as { __stationOf?: (a: HTMLMediaElement) => string; __tries?: () => number };
   if (w.__stationOf) return;
   const fetched: string[] = [];
   const isStation = (url: string) => /\/(ssc|scc)\/$/.test(new URL(url, location.href).pathname);
+  // Every connection loads the element (the station itself or a Media Source's blob: address) or
+  // asks the worker to feed a station, in the same task as the decision to connect.
+  let tries = 0;
+  w.__tries = () => tries;
+  const load = HTMLMediaElement.prototype.load;
+  HTMLMediaElement.prototype.load = function (this: HTMLMediaElement) {
+    if (this.src.startsWith('blob:') || isStation(this.src || 'x:')) tries++;
+    load.call(this);
+  };
   const original = window.fetch;
   window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
@@ -39,11 +48,31 @@ export function STATION_OF(): void {
   const post = Worker.prototype.postMessage as (this: Worker, message: unknown, options?: unknown) => void;
   Worker.prototype.postMessage = function (this: Worker, message: unknown, options?: unknown) {
     const url = (message as { url?: unknown } | null)?.url;
-    if (typeof url === 'string' && isStation(url)) fetched.push(url);
+    if (typeof url === 'string' && isStation(url)) {
+      fetched.push(url);
+      tries++;
+    }
     post.call(this, message, options);
   } as typeof Worker.prototype.postMessage;
   w.__stationOf = (a) =>
     a.src.startsWith('blob:') || a.srcObject ? (fetched.at(-1) ?? '') : isStation(a.src || 'x:') ? a.src : '';
+}
+
+/**
+ * How many times the player has connected to a station so far, counted in the page as it decides
+ * to: a reconnection made before some step of a test has been counted when that step reads this.
+ */
+export function streamTries(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __tries: () => number }).__tries());
+}
+
+/**
+ * Runs the page's clock (`page.clock.install()` before the first navigation) `ms` on at once:
+ * every timer due meanwhile fires, and so do those they set, then the page runs what they queued.
+ */
+export async function timersRun(page: Page, ms: number): Promise<void> {
+  await page.clock.runFor(ms);
+  await settled(page);
 }
 
 /** Ionic's overlays; an overlay's entrance is over when its did-present event has been sent. */
