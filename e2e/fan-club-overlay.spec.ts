@@ -11,8 +11,6 @@ import { STATION_SERVER, openStation, tapAlertButton } from './support';
 const fanClub = (page: Page) => page.locator('page-fan-club');
 const alert = (page: Page) => page.locator('ion-alert');
 const overlay = (page: Page) => page.locator('ion-loading');
-/** Far below the 4 s that waiting for slowed animations takes, with room for a loaded machine. */
-const GONE_WITHIN_MS = 1500;
 
 let serial = 0;
 
@@ -55,10 +53,14 @@ async function logInWithCodeAfterReload(page: Page, code: string): Promise<void>
   await expect(overlay(page)).toHaveCount(0);
 }
 
-async function slowAnimations(page: Page): Promise<void> {
+/** The page's animation clock, slowed or stopped (0) from now on; `rate(1)` gives it back. */
+async function animationClock(page: Page): Promise<{ rate(playbackRate: number): Promise<void> }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Animation.enable');
-  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+  const rate = async (playbackRate: number) => {
+    await cdp.send('Animation.setPlaybackRate', { playbackRate });
+  };
+  return { rate };
 }
 
 const SESSIONS = [
@@ -86,7 +88,8 @@ test.describe('the fan club overlay over a failed deletion', () => {
       const code = await register(page);
       if (session.reload) await logInWithCodeAfterReload(page, code);
 
-      await slowAnimations(page);
+      const clock = await animationClock(page);
+      await clock.rate(0.1);
       await request.post(
         `${STATION_SERVER}/__dev/fanclub/fail?option=eliminarInfo&status=500&ms=${session.serverWaitMs}`,
         { data: {} },
@@ -110,6 +113,9 @@ test.describe('the fan club overlay over a failed deletion', () => {
       await fanClub(page).getByRole('button', { name: 'Borrar datos' }).click();
       // The app sends the request once this alert has gone.
       await tapAlertButton(page, 'Borrar');
+      // From here the animation clock stands still: an overlay that waited for its entrance to
+      // play out, or for a leave to play, would cover the screen for good.
+      await clock.rate(0);
       if (session.serverWaitMs > 0) {
         // While the server is still thinking the overlay covers the screen.
         await expect(overlay(page)).toHaveCount(1);
@@ -117,8 +123,9 @@ test.describe('the fan club overlay over a failed deletion', () => {
       expect((await failed).status()).toBe(500);
       if (session.serverWaitMs > 0) expect(coveredAtAnswer).toBe(1);
 
-      await expect(overlay(page)).toHaveCount(0, { timeout: GONE_WITHIN_MS });
+      await expect(overlay(page)).toHaveCount(0);
       await expect(alert(page)).toContainText('Intente de nuevo más tarde');
+      await clock.rate(1);
       await tapAlertButton(page, 'OK');
       // The failure leaves the fan logged in, on screen and on the device.
       await expect(fanClub(page).getByText(`#${code}`, { exact: true })).toBeVisible();
