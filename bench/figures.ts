@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { openTab, probe } from './browser';
 import type { Probe } from './probes';
+import { shownSlide } from '../e2e/support';
 
 /** The chooser's own wait between the tile tap and the push of the home screen. */
 export const CHOOSER_WAIT_MS = 500;
@@ -205,17 +206,11 @@ export async function measureSmoothness(
     await waitForPlaying(tab.page);
     // Let images and the first carousel builds settle before the window opens.
     await tab.page.waitForTimeout(1000);
-    // The slide each carousel shows as drawn, nearest its left edge: a turn the compositor plays
-    // moves no slide in Swiper's own record.
-    const activeSlides = () =>
-      tab.page.evaluate(() =>
-        [...document.querySelectorAll('.programas .swiper, publicidad .swiper')].map((carousel) => {
-          // No named helpers in here: the bench's transpiler would wrap them in one the page lacks.
-          const left = carousel.getBoundingClientRect().left;
-          const slides = [...carousel.querySelectorAll('.swiper-slide')];
-          const away = slides.map((s) => Math.abs(s.getBoundingClientRect().left - left));
-          return slides[away.indexOf(Math.min(...away))]?.getAttribute('data-swiper-slide-index') ?? '';
-        }),
+    // The slide each carousel shows as drawn: a turn the compositor plays moves no slide in
+    // Swiper's own record.
+    const activeSlides = async () =>
+      Promise.all(
+        (await tab.page.locator('.programas .swiper, publicidad .swiper').all()).map((c) => shownSlide(c)),
       );
     const from = await tab.page.evaluate(() => performance.now());
     await tab.page.evaluate(() => (window as unknown as { __bench: Probe }).__bench.startFrames());

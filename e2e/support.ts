@@ -240,12 +240,12 @@ export async function deviceNetwork(page: Page): Promise<{ set: (online: boolean
  */
 export function shownSlide(carousel: Locator): Promise<string | null> {
   return carousel.first().evaluate((el) => {
+    // No named helpers in here: the bench's transpiler, which runs this too, would wrap them in
+    // one the page lacks.
     const left = el.getBoundingClientRect().left;
-    const away = (s: Element) => Math.abs(s.getBoundingClientRect().left - left);
-    const shown = [...el.querySelectorAll('.swiper-slide')].reduce((best, s) =>
-      away(s) < away(best) ? s : best,
-    );
-    return shown.getAttribute('data-swiper-slide-index');
+    const slides = [...el.querySelectorAll('.swiper-slide')];
+    const away = slides.map((s) => Math.abs(s.getBoundingClientRect().left - left));
+    return slides[away.indexOf(Math.min(...away))]?.getAttribute('data-swiper-slide-index') ?? null;
   });
 }
 

@@ -1,4 +1,5 @@
 import type Swiper from 'swiper';
+import { fakeAnimate, type FakeAnimation } from '../../testing/fake-animations';
 import { GiroEnCompositor, brillo, pasosDados, recorrido, type Tiempos } from './giro-en-compositor';
 
 const T: Tiempos = { pausa: 3000, paso: 500 };
@@ -76,34 +77,15 @@ describe('a turn played on the compositor', () => {
   });
 
   describe('on a carousel', () => {
-    interface Llamada {
-      frames: Keyframe[];
-      options: KeyframeAnimationOptions;
-      cancelled: boolean;
-      paused: boolean;
-    }
     function carrusel(n: number, { loop = true, porVista = 1, animating = false, activeIndex = 1 } = {}) {
-      const llamadas: Llamada[] = [];
+      const llamadas: FakeAnimation[] = [];
       let currentTime = 0;
+      const animate = fakeAnimate(llamadas, () => currentTime);
       const el = document.createElement('div');
       const animable = (index?: number) => {
         const e = document.createElement('div');
         if (index !== undefined) e.setAttribute('data-swiper-slide-index', String(index));
-        e.animate = ((frames: Keyframe[], options: KeyframeAnimationOptions) => {
-          const llamada = { frames, options, cancelled: false, paused: false };
-          llamadas.push(llamada);
-          return {
-            get currentTime() {
-              return currentTime;
-            },
-            get playState() {
-              return llamada.paused ? 'paused' : 'running';
-            },
-            cancel: () => (llamada.cancelled = true),
-            pause: () => (llamada.paused = true),
-            play: () => (llamada.paused = false),
-          } as unknown as Animation;
-        }) as HTMLElement['animate'];
+        e.animate = animate;
         return e;
       };
       // Loop mode keeps its own order: the real indexes run 3, 0, 1, 2 here.

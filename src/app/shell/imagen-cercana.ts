@@ -63,11 +63,7 @@ export class Cercania {
    * sees its slides move (the compositor moves them) shows each of them in turn.
    */
   todas(fila: Element): void {
-    for (const [el, aviso] of this.avisos) {
-      if (!fila.contains(el)) continue;
-      this.olvidar(el);
-      aviso.cerca();
-    }
+    for (const el of [...this.avisos.keys()]) if (fila.contains(el)) this.avisar(el);
     for (const img of fila.querySelectorAll('img')) img.setAttribute('loading', 'eager');
   }
 
@@ -82,15 +78,19 @@ export class Cercania {
       } as IntersectionObserverInit;
       observer = new IntersectionObserver((entries) => {
         for (const entry of entries) {
-          if (!entry.isIntersecting) continue;
-          const aviso = this.avisos.get(entry.target);
-          this.olvidar(entry.target);
-          aviso?.cerca();
+          if (entry.isIntersecting) this.avisar(entry.target);
         }
       }, init);
       this.observers.set(siguiente, observer);
     }
     return observer;
+  }
+
+  /** Tells `el`'s picture it is near, once: from then on it is no longer watched. */
+  private avisar(el: Element): void {
+    const aviso = this.avisos.get(el);
+    this.olvidar(el);
+    aviso?.cerca();
   }
 
   private olvidar(el: Element): void {

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, signal, viewChild } from '@angular/
 import { TestBed } from '@angular/core/testing';
 import type { SwiperOptions } from 'swiper/types';
 import { PageVisibility } from '../platform/page-visibility';
+import { fakeAnimate, type FakeAnimation } from '../../testing/fake-animations';
 import { FakePageVisibility } from '../../testing/fake-page-visibility';
 import { SwiperDirective } from './swiper';
 
@@ -147,30 +148,17 @@ describe('SwiperDirective turning on its own', () => {
 describe('SwiperDirective turning on the compositor', () => {
   let visibility: FakePageVisibility;
   let host: Host;
-  let animations: { cancelled: boolean; paused: boolean }[];
+  let animations: FakeAnimation[];
   const io = () => FakeIntersectionObserver.last!;
 
   beforeEach(() => {
     vi.useFakeTimers();
     vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
     animations = [];
-    // The web view's animations, as far as the turn uses them (the test DOM has none).
     Object.defineProperty(HTMLElement.prototype, 'animate', {
       configurable: true,
       writable: true,
-      value: () => {
-        const a = { cancelled: false, paused: false };
-        animations.push(a);
-        return {
-          currentTime: 0,
-          get playState() {
-            return a.paused ? 'paused' : 'running';
-          },
-          cancel: () => (a.cancelled = true),
-          pause: () => (a.paused = true),
-          play: () => (a.paused = false),
-        } as unknown as Animation;
-      },
+      value: fakeAnimate(animations),
     });
     visibility = new FakePageVisibility();
     TestBed.configureTestingModule({ providers: [{ provide: PageVisibility, useValue: visibility }] });
