@@ -1,7 +1,7 @@
 import { expect } from '@playwright/test';
 import { openTool } from './clock-support';
 import { DEV_SERVER, test } from './dev-server';
-import { openStation } from './support';
+import { openStation, shownSlide } from './support';
 
 // What the optimised build shows, the dev server must show too: the form controls' static
 // settings reach Ionic's elements in both.
@@ -38,4 +38,13 @@ test('a floating label rises above what is typed under it', async ({ page }) => 
   await expect.poll(async () => (await label.boundingBox())!.y).toBeLessThan(before!.y - 5);
   const typed = await field.locator('input').boundingBox();
   expect((await label.boundingBox())!.y).toBeLessThan(typed!.y);
+});
+
+test('the programme banners turn by themselves on the compositor, as in the optimised build', async ({
+  page,
+}) => {
+  const carousel = page.locator('page-home .programas .swiper');
+  const first = await shownSlide(carousel);
+  await expect.poll(() => shownSlide(carousel), { timeout: 15_000 }).not.toBe(first);
+  await expect(carousel).toHaveClass(/gira-solo/);
 });
